@@ -1,0 +1,42 @@
+/**
+ * App settings. Every value comes from an EXPO_PUBLIC_* variable, which Expo
+ * inlines into the bundle at build time: every value here ships inside the app
+ * and can be read out of it, so nothing here is a secret in the strict sense.
+ * `.env` points at the bundled emulator; a deployment sets its own values in
+ * `.env.local` or the build environment.
+ *
+ * Each variable must be read as `process.env.EXPO_PUBLIC_NAME` literally:
+ * the bundler only inlines that exact form.
+ */
+
+function setting(value: string | undefined, name: string): string {
+  if (value === undefined || value === '') {
+    // A missing setting is a build mistake; fail loudly where it is used.
+    return `missing-setting:${name}`;
+  }
+  return value;
+}
+
+/** Zendesk API base URL, ending in `/api/v2/`; paths are appended to it. */
+export const ZENDESK_API_URL = setting(process.env.EXPO_PUBLIC_ZENDESK_API_URL, 'EXPO_PUBLIC_ZENDESK_API_URL');
+
+/** Claims backend base URL, ending in `/`. */
+export const CLAIMS_API_URL = setting(process.env.EXPO_PUBLIC_CLAIMS_API_URL, 'EXPO_PUBLIC_CLAIMS_API_URL');
+
+/** E-mail address of the Zendesk agent the app acts as. */
+export const ZENDESK_AGENT_EMAIL = setting(process.env.EXPO_PUBLIC_ZENDESK_AGENT_EMAIL, 'EXPO_PUBLIC_ZENDESK_AGENT_EMAIL');
+
+/** That agent's API token (40 letters and digits). */
+export const ZENDESK_API_TOKEN = setting(process.env.EXPO_PUBLIC_ZENDESK_API_TOKEN, 'EXPO_PUBLIC_ZENDESK_API_TOKEN');
+
+/** Custom link scheme the app accepts, e.g. `quillam://`. */
+export const LINK_SCHEME = setting(process.env.EXPO_PUBLIC_LINK_SCHEME, 'EXPO_PUBLIC_LINK_SCHEME');
+
+/** https origin whose links open the app, e.g. `https://claims.example.com`. */
+export const LINK_ORIGIN = setting(process.env.EXPO_PUBLIC_LINK_ORIGIN, 'EXPO_PUBLIC_LINK_ORIGIN');
+
+/** The claims e-mail address shown on the dashboard. */
+export const CLAIMS_EMAIL = setting(process.env.EXPO_PUBLIC_CLAIMS_EMAIL, 'EXPO_PUBLIC_CLAIMS_EMAIL');
+
+/** Map service search address, ending in `/`; an office address is appended. */
+export const MAPS_URL = setting(process.env.EXPO_PUBLIC_MAPS_URL, 'EXPO_PUBLIC_MAPS_URL');
