@@ -1,0 +1,21 @@
+// Two suites: the app (jest-expo, iOS-flavoured React Native environment) and
+// the emulator (plain Node).
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@reduxjs/toolkit|immer|redux|react-redux|idb-keyval|@native-html/.*|date-fns))',
+      ],
+    },
+    {
+      displayName: 'emulator',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/emulator'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};
