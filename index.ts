@@ -1,7 +1,9 @@
 import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
 
 import App from './src/app/App';
 
-// Registers the root under the app's name ("main" for Expo's runtime, which
-// the native projects map to Quillam).
+// The app's registered name. Expo's runtime starts the component it knows
+// as "main", registered by registerRootComponent.
+AppRegistry.registerComponent('Quillam', () => App);
 registerRootComponent(App);

@@ -7,7 +7,7 @@ const store = createStore('quillam-protected', 'vault');
 const KEY_ID = '__key';
 
 interface Sealed {
-  iv: Uint8Array;
+  iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 

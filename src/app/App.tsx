@@ -1,0 +1,63 @@
+import NetInfo from '@react-native-community/netinfo';
+import { NavigationContainer } from '@react-navigation/native';
+import * as Linking from 'expo-linking';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { Platform, Text, TextInput } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { CLAIMS_API_URL } from '../services/config';
+
+import { handleDeepLinking } from './navigation/deepLinks';
+import { linking } from './navigation/linking';
+import { navigationRef } from './navigation/navigationService';
+import StackNav from './navigation/StackNav';
+import { navigationTheme } from './navigation/theme';
+import { DeviceWarning } from './startup/DeviceWarning';
+import { isDeviceCompromised } from './startup/deviceIntegrity';
+import { getInitialLink } from './startup/initialLink';
+import { setConnectionStatus, store } from './store';
+
+// Text keeps its size whatever the phone's font-size setting.
+for (const Component of [Text, TextInput] as unknown as { defaultProps?: Record<string, unknown> }[]) {
+  Component.defaultProps = { ...Component.defaultProps, allowFontScaling: false };
+}
+
+if (Platform.OS !== 'web') {
+  // Probe our own service rather than a third party's.
+  NetInfo.configure({ reachabilityUrl: CLAIMS_API_URL, reachabilityTest: async (response) => response.status < 500 });
+}
+
+export default function App() {
+  const [compromised, setCompromised] = useState(false);
+
+  useEffect(() => {
+    isDeviceCompromised().then(setCompromised);
+  }, []);
+
+  useEffect(
+    () => NetInfo.addEventListener((state) => store.dispatch(setConnectionStatus(state.isConnected === true))),
+    [],
+  );
+
+  useEffect(() => {
+    getInitialLink().then((link) => {
+      if (link) handleDeepLinking(link);
+    });
+    const subscription = Linking.addEventListener('url', ({ url }) => handleDeepLinking(url));
+    return () => subscription.remove();
+  }, []);
+
+  return (
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking}>
+          <StackNav />
+        </NavigationContainer>
+        <DeviceWarning visible={compromised} />
+      </SafeAreaProvider>
+    </Provider>
+  );
+}

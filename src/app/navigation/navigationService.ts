@@ -1,0 +1,15 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+import type { RootStackParamList } from './types';
+
+/** The navigation container, for code that is not a screen. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/**
+ * Replaces the focused route of the focused stack with `name`. Does nothing
+ * while the container is not ready.
+ */
+export function navigate(name: string, params?: object): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(StackActions.replace(name, params));
+}

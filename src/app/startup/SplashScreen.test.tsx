@@ -1,0 +1,65 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import StackNav from '../navigation/StackNav';
+import { StorageKeys } from '../storage';
+import { protectedStore } from '../storage/protectedStore';
+import type { MemoryStore } from '../storage/memoryStore';
+import { makeStore } from '../store';
+import { setLogSink } from '../../services/logger';
+
+const vault = protectedStore as unknown as MemoryStore;
+
+async function startApp() {
+  const store = makeStore();
+  await render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <StackNav />
+      </NavigationContainer>
+    </Provider>,
+  );
+  return store;
+}
+
+describe('splash', () => {
+  let lines: string[];
+  let restoreLog: () => void;
+  beforeEach(() => {
+    vault.clear();
+    lines = [];
+    restoreLog = setLogSink((_level, line) => lines.push(line));
+  });
+  afterEach(() => restoreLog());
+
+  it('opens the dashboard for a stored user and puts the user in the store', async () => {
+    const user = { zn_user_id: 24000000001, name: 'Dana Dealer', email: 'dealer@quillam.test', access_token: 'tok' };
+    vault.values.set(StorageKeys.USER_DATA, JSON.stringify(user));
+    const store = await startApp();
+    expect(await screen.findByTestId('route-DashBoard')).toBeOnTheScreen();
+    expect(store.getState().userData).toEqual(user);
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it('opens sign-in when no user is stored', async () => {
+    const store = await startApp();
+    expect(await screen.findByTestId('route-SignIn')).toBeOnTheScreen();
+    expect(store.getState().userData).toEqual({});
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ['not JSON', '{"access_token": '],
+    ['JSON without a token', '{"name":"x"}'],
+    ['a JSON list', '[1,2]'],
+    ['JSON null', 'null'],
+  ])('treats a stored value that is %s as no user and logs it', async (_case, text) => {
+    vault.values.set(StorageKeys.USER_DATA, text);
+    const store = await startApp();
+    expect(await screen.findByTestId('route-SignIn')).toBeOnTheScreen();
+    expect(store.getState().userData).toEqual({});
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('UserData');
+  });
+});

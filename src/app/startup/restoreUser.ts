@@ -1,0 +1,29 @@
+import { readJson, StorageKeys } from '../storage';
+import type { UserInfo } from '../store';
+import { logError } from '../../services/logger';
+
+/** A stored signed-in user: an object holding an access token. */
+export function isStoredUser(value: unknown): value is UserInfo {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    typeof (value as UserInfo).access_token === 'string' &&
+    (value as UserInfo).access_token !== ''
+  );
+}
+
+/**
+ * The signed-in user kept from an earlier sign-in, or null. A value that is
+ * not JSON or not a user counts as none (and is logged); so does a storage
+ * failure.
+ */
+export async function restoreSignedInUser(): Promise<UserInfo | null> {
+  try {
+    return await readJson(StorageKeys.USER_DATA, isStoredUser);
+  } catch (error) {
+    logError('reading the signed-in user failed', error);
+    return null;
+  }
+}
+
