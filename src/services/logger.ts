@@ -54,7 +54,7 @@ function safeStringify(value: unknown): string {
 export type LogSink = (level: 'warn' | 'error', line: string) => void;
 
 const consoleSink: LogSink = (level, line) => {
-  // eslint-disable-next-line no-console
+   
   console[level](line);
 };
 let sink: LogSink = consoleSink;
