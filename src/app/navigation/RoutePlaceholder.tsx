@@ -9,6 +9,7 @@ export default function RoutePlaceholder() {
       <Text accessibilityRole="header" style={styles.title}>
         {route.name}
       </Text>
+      {route.params ? <Text testID="route-params">{JSON.stringify(route.params)}</Text> : null}
     </View>
   );
 }

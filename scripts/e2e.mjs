@@ -1,0 +1,60 @@
+// Runs the browser suite: builds the web app against a fresh emulator on a
+// free port, then hands over to Playwright (which starts and stops the
+// emulator). Chromium is the machine's own: CHROMIUM_PATH, else `chromium`
+// on PATH; Playwright downloads no browser here.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) {
+    if (existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+    console.error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which does not exist.`);
+    process.exit(1);
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+  }
+  console.error(
+    'No Chromium found. Install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH to its executable.',
+  );
+  process.exit(1);
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const chromium = findChromium();
+const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort();
+const origin = `http://127.0.0.1:${port}`;
+// E2E_DIST lets several runs on one machine keep their builds apart.
+const dist = process.env.E2E_DIST ?? 'dist-e2e';
+const env = {
+  ...process.env,
+  E2E_DIST: dist,
+  CHROMIUM_PATH: chromium,
+  E2E_PORT: String(port),
+  EXPO_PUBLIC_ZENDESK_API_URL: `${origin}/api/v2/`,
+  EXPO_PUBLIC_CLAIMS_API_URL: `${origin}/backend/`,
+};
+
+if (!process.argv.includes('--no-build')) {
+  console.log(`Building the web app for ${origin} …`);
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    stdio: 'inherit',
+    env: { ...env, NODE_ENV: 'production' },
+  });
+}
+
+const args = process.argv.slice(2).filter((arg) => arg !== '--no-build');
+const result = spawnSync('npx', ['playwright', 'test', ...args], { stdio: 'inherit', env });
+process.exit(result.status ?? 1);
