@@ -5,7 +5,11 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.data/*', 'playwright-report/*', 'test-results/*', 'node_modules/*'],
+    ignores: ['dist/*', 'dist-e2e*/*', '.data/*', 'playwright-report/*', 'test-results/*', 'node_modules/*'],
+  },
+  {
+    files: ['jest.setup.js'],
+    languageOptions: { globals: { jest: 'readonly', require: 'readonly', __dirname: 'readonly' } },
   },
   {
     rules: {
