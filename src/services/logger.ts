@@ -1,3 +1,4 @@
+import { utf8ToBase64 } from './base64';
 import { ZENDESK_AGENT_EMAIL, ZENDESK_API_TOKEN } from './config';
 
 /**
@@ -14,7 +15,8 @@ function escapeRegExp(text: string): string {
 }
 
 function knownSecrets(): string[] {
-  const basic = globalThis.btoa ? globalThis.btoa(`${ZENDESK_AGENT_EMAIL}/token:${ZENDESK_API_TOKEN}`) : '';
+  // The Base64 part of the Basic value, built as the client builds it (UTF-8).
+  const basic = utf8ToBase64(`${ZENDESK_AGENT_EMAIL}/token:${ZENDESK_API_TOKEN}`);
   return [ZENDESK_API_TOKEN, basic].filter((s) => s.length >= 8);
 }
 
