@@ -34,7 +34,7 @@ export interface AuthAnswer<T = unknown> {
  * stored on the phone with its whole content as Base64 (`base64`). Other
  * members (name, type) are ignored here.
  */
-export type UploadSource = { uri?: string; base64?: string };
+export type UploadSource = { uri?: string; base64?: string; [member: string]: unknown };
 
 const JSON_TYPE = { 'Content-Type': 'application/json' };
 
