@@ -30,3 +30,13 @@ export function MainLogoMark({ size = 160, withName = true }: { size?: number; w
     </Svg>
   );
 }
+
+/** The app's main logo (splash and profile screens). */
+export function MainLogo({ size = 140 }: { size?: number }) {
+  return <MainLogoMark size={size} />;
+}
+
+/** The small logo of the dashboard's header. */
+export function MainLogo3({ size = 44 }: { size?: number }) {
+  return <MainLogoMark size={size} withName={false} />;
+}

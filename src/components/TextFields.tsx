@@ -1,0 +1,143 @@
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { COLORS } from './colors';
+import { Icon, type IconName } from './icons';
+
+export interface TextFieldsProps {
+  value?: string;
+  onChangeText?: (text: string) => void;
+  placeholder?: string;
+  placeholderTextColor?: string;
+  borderColor?: string;
+  icon?: IconName;
+  secureTextEntry?: boolean;
+  /** Shows `secureIcon` at the right; a tap on it calls `onClick`. */
+  PasswordField?: boolean;
+  secureIcon?: IconName;
+  onClick?: () => void;
+  isEditable?: boolean;
+  /** "integer" asks for the numeric keyboard. */
+  type?: string;
+  multiline?: boolean;
+  bigTextField?: boolean;
+  fullWidth?: boolean;
+  contact?: boolean;
+  loader?: boolean;
+  removeMargin?: boolean;
+  /** Defaults to the placeholder. */
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** Leading white space never shows and never persists in a field. */
+export function withoutLeadingSpace(text: string | undefined): string {
+  return (text ?? '').replace(/^\s+/, '');
+}
+
+/** A framed one-line or multi-line text field. */
+export default function TextFields({
+  value,
+  onChangeText,
+  placeholder,
+  placeholderTextColor = COLORS.GREY,
+  borderColor = COLORS.BORDER,
+  icon,
+  secureTextEntry,
+  PasswordField,
+  secureIcon,
+  onClick,
+  isEditable,
+  type,
+  multiline,
+  bigTextField,
+  fullWidth,
+  contact,
+  loader,
+  removeMargin,
+  accessibilityLabel,
+  testID,
+}: TextFieldsProps) {
+  const editable = isEditable !== false;
+  const label = accessibilityLabel ?? placeholder ?? 'Text field';
+  return (
+    <View
+      style={[
+        styles.box,
+        { borderColor, height: bigTextField ? 100 : 60 },
+        !editable && styles.readOnly,
+        !removeMargin && styles.gap,
+      ]}
+    >
+      {icon ? (
+        <View style={styles.icon}>
+          <Icon name={icon} />
+        </View>
+      ) : null}
+      <TextInput
+        testID={testID}
+        accessibilityLabel={label}
+        value={withoutLeadingSpace(value)}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={placeholderTextColor}
+        secureTextEntry={secureTextEntry === true}
+        editable={editable}
+        multiline={multiline === true}
+        keyboardType={type === 'integer' ? 'numeric' : 'default'}
+        autoCapitalize="none"
+        autoCorrect={false}
+        textAlignVertical="top"
+        style={[
+          styles.input,
+          fullWidth ? styles.inputFull : styles.inputPartial,
+          contact && styles.inputContact,
+          multiline && styles.inputMultiline,
+        ]}
+      />
+      {loader ? <ActivityIndicator size="small" color={COLORS.THEMECOLOR} style={styles.loader} /> : null}
+      {PasswordField && secureIcon ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={secureTextEntry ? `Show ${label}` : `Hide ${label}`}
+          onPress={onClick}
+          style={styles.secureIcon}
+          hitSlop={4}
+        >
+          <Icon name={secureIcon} color={COLORS.GREY} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: '92%',
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 10,
+    backgroundColor: COLORS.WHITE,
+    paddingHorizontal: 8,
+    overflow: 'hidden',
+  },
+  readOnly: { backgroundColor: COLORS.READONLY },
+  gap: { marginBottom: 16 },
+  icon: { width: 32, alignItems: 'center' },
+  input: {
+    flexGrow: 1,
+    alignSelf: 'stretch',
+    paddingHorizontal: 8,
+    paddingTop: 19,
+    paddingBottom: 8,
+    fontSize: 16,
+    color: COLORS.TEXT,
+  },
+  inputFull: { width: '100%', flexShrink: 1 },
+  inputPartial: { width: '78%', flexGrow: 0 },
+  inputContact: { paddingHorizontal: 0 },
+  inputMultiline: { paddingTop: 10 },
+  loader: { marginHorizontal: 6 },
+  secureIcon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,11 @@
+/** The greeting for a local hour (0-23): morning before 12, afternoon before 18, evening after. */
+export function greetingFor(hour: number): string {
+  if (hour < 12) return 'Good morning';
+  if (hour < 18) return 'Good afternoon';
+  return 'Good evening';
+}
+
+/** Capitalises the first letter of every word. */
+export function capitaliseWords(text: string): string {
+  return text.replace(/(^|\s)(\S)/g, (_m, space: string, letter: string) => space + letter.toUpperCase());
+}

@@ -1,0 +1,37 @@
+/** Claim field ids with special handling in the searchable list. */
+export const BRANCH_FIELD_ID = '21465985362449';
+export const REQUEST_TYPE_FIELD_ID = '21880416048145';
+export const REQUEST_TYPE_CHOSEN_TEXT = 'Request for Warranty Claim Credit';
+
+/** A list item is a record with a `name`, or a plain text. */
+export type DropDownItem = string | { name?: unknown; [member: string]: unknown };
+
+/** The text a row shows: the item's `name`, or the item itself when it is a text. */
+export function itemLabel(item: DropDownItem): string {
+  if (typeof item === 'string') return item;
+  return item?.name === undefined || item.name === null ? '' : String(item.name);
+}
+
+/** What the closed button shows before any choice: the value in capitals, or "-". */
+export function buttonText(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '-';
+  return String(value).toUpperCase();
+}
+
+/** Whether the clear cross shows. */
+export function showsClear(value: unknown, disabled: boolean | undefined, fieldId: string | undefined): boolean {
+  if (value === undefined || value === null || value === '') return false;
+  if (disabled) return false;
+  return fieldId !== BRANCH_FIELD_ID && fieldId !== REQUEST_TYPE_FIELD_ID;
+}
+
+/** The label the button shows once a row was chosen. */
+export function chosenLabel(item: DropDownItem, disabled: boolean | undefined, fieldId: string | undefined): string {
+  if (disabled && fieldId === REQUEST_TYPE_FIELD_ID) return REQUEST_TYPE_CHOSEN_TEXT;
+  return itemLabel(item);
+}
+
+/** Search rule: case-insensitive, anywhere in the row. */
+export function matchesSearch(keyword: string, label: string): boolean {
+  return label.toLowerCase().includes(keyword.trim().toLowerCase());
+}

@@ -1,0 +1,31 @@
+/** The shared user-interface texts, under their fixed keys. */
+export const TEXTS = {
+  SIGNIN: 'SIGN IN',
+  ENTEREMAIL: 'Enter Email',
+  ENTERPASSWORD: 'Enter Password',
+  SUBMIT: 'Submit',
+  FORGOTPASSWORD: 'Forgot Password ?',
+  GOODTOSEEYOUBACK: 'Good to see you back.',
+  LETSGETSTARTED: "Let's get started",
+  NEEDSOMEHELP: 'Need Some Help?',
+  REMEMBERME: 'Remember me',
+  HELP: 'Help',
+  LETSRESETYOURPASSWORD: "Let's update your password",
+  ENTERYOUREMAILANDWEWILLSENDYOUOTP: 'Enter your email and we will send you an email with a link!',
+  SENTEMAILDESCRIPTION: "We've sent an email to your account with a link to reset your password.",
+  SENTMAIL: 'Email Sent',
+  RESETPASSWORD: 'Update Password',
+  NEWPASSWORD: 'New Password',
+  CONFIRMNEWPASSWORD: 'Confirm New Password',
+  ENTERYOURNEWPASSWORD: 'Enter your new password',
+  ADDTICKET: 'Add Claim',
+  SAVEDREFT: 'Save Draft',
+  SUCCESS: 'Success',
+  TICKETCREATEDSUCCESSFULLY: 'Ticket created successfully.\nProcessing your ticket may take up to 1 minute.',
+  TICKETSAVEINDRAFT: 'No Internet Connection available. Claim saved to the Drafts. Please try again later.',
+  PRIORITY: 'Priority',
+  TYPE: 'Type',
+  NOTICKETSFOUND: ' No Claims found',
+} as const;
+
+export type TextKey = keyof typeof TEXTS;
