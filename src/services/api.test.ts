@@ -227,6 +227,17 @@ describe('failures', () => {
   });
 
   it.each([
+    ['another host', 'http://127.0.0.2:9/api/v2/custom_objects/product_pdm/records?page[after]=x'],
+    ['another path on the same host', '/other/records'],
+    ['no address at all', 'not a url'],
+  ])('a page link to %s gets no credentials: nothing is sent', async (_case, link) => {
+    const url = link.startsWith('/') ? server.origin + link : link;
+    const error = await failure(api.getPdmData(url));
+    expect(error.status).toBeUndefined();
+    expect(server.received).toHaveLength(0);
+  });
+
+  it.each([
     { status: 422, run: () => api.postData('tickets', { ticket: {} }) },
     { status: 500, run: () => api.updateData('tickets/1.json', { ticket: {} }) },
     { status: 403, run: () => api.getproduct('mobile_search_product') },

@@ -84,7 +84,22 @@ export function getData<T = unknown>(path: string): Promise<T> {
 /** GET of an absolute Zendesk URL (a catalogue page's `links.next`), unchanged. */
 export function getPdmData<T = unknown>(url: string): Promise<T> {
   const label = `GET ${url}`;
-  return logged(() => requestJson({ method: 'GET', url, headers: basicAuthHeader(), label })) as Promise<T>;
+  return logged(async () => {
+    // The page link comes from the answer before it: the agent credentials
+    // go only to the help desk's own address, never to a host a link names.
+    if (!isZendeskUrl(url)) throw new ServiceError(`${label}: not an address of the help desk`);
+    return requestJson({ method: 'GET', url, headers: basicAuthHeader(), label });
+  }) as Promise<T>;
+}
+
+function isZendeskUrl(url: string): boolean {
+  try {
+    const target = new URL(url);
+    const base = new URL(ZENDESK_API_URL);
+    return target.origin === base.origin && target.pathname.startsWith(base.pathname);
+  } catch {
+    return false;
+  }
 }
 
 /** PUT a JSON body to Zendesk. */
