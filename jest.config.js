@@ -7,6 +7,8 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      // The catalogue's SQL runs on Node's own SQLite engine under Jest.
+      moduleNameMapper: { '^expo-sqlite$': '<rootDir>/src/data/testing/sqliteShim.ts' },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@reduxjs/toolkit|immer|redux|react-redux|idb-keyval|@native-html/.*|date-fns))',
       ],

@@ -1,0 +1,167 @@
+import {
+  CatalogueQueryError,
+  getCatalogNumbers,
+  getProductByCatNo,
+  getProductData,
+} from './catalogueQueries';
+import { closeDBConnection, createTable, PRODUCT_COLUMNS, saveProducts, withDatabase, type ProductRow } from './database';
+import { setLogSink } from '../services/logger';
+
+function row(id: string, values: Partial<ProductRow>): ProductRow {
+  const r = Object.fromEntries(PRODUCT_COLUMNS.map((c) => [c, null])) as ProductRow;
+  return { ...r, product_id: id, ...values };
+}
+
+// Table order matters: the look-ups must keep it.
+const PRODUCTS: ProductRow[] = [
+  row('1', { cat_no: 'AB200', brand: 'Atlas', size: '10-16.5', category: 'Farm', construction_r_b_s: 'BIA', pr_rating: '10' }),
+  row('2', { cat_no: 'AB100', brand: 'Atlas', size: '12-16.5', category: 'Farm', construction_r_b_s: 'RAD', l_i_rating: '140' }),
+  row('3', { cat_no: 'ab100', brand: 'Borea', size: '10-16.5', category: 'OTR' }),
+  row('4', { cat_no: 'AB100', brand: 'Borea', size: '10-16.5', category: 'Farm' }),
+  row('5', { cat_no: 'AXB9', brand: null, size: '10-16.5' }),
+  row('6', { cat_no: 'A%C1', brand: 'Atlas', size: null }),
+  row('7', { cat_no: 'ÄB1', brand: 'Atlas' }),
+  row('8', { cat_no: null, brand: 'Corvo' }),
+];
+
+let restoreLog: () => void;
+const lines: string[] = [];
+
+beforeEach(async () => {
+  lines.length = 0;
+  restoreLog = setLogSink((_level, line) => lines.push(line));
+  await withDatabase(async (db) => {
+    await db.execAsync('DROP TABLE IF EXISTS Product_PDM');
+    await createTable(db);
+  });
+  await saveProducts(PRODUCTS);
+});
+
+afterEach(() => restoreLog());
+afterAll(() => closeDBConnection());
+
+describe('prefix search', () => {
+  test.each([
+    ['ab', ['AB200', 'AB100', 'ab100', 'AB100']],
+    ['AB1', ['AB100', 'ab100', 'AB100']],
+    ['aB10', ['AB100', 'ab100', 'AB100']],
+    // LIKE's wildcards stay wildcards, as the look-up has always had them.
+    ['%', ['AB200', 'AB100', 'ab100', 'AB100', 'AXB9', 'A%C1', 'ÄB1']],
+    ['A_B', ['AXB9']],
+    ['a%1', ['AB100', 'ab100', 'AB100', 'A%C1']],
+    // Only ASCII letters ignore case.
+    ['äb', []],
+    ['ÄB', ['ÄB1']],
+  ])('%s finds the matching numbers in table order, duplicates included', async (text, expected) => {
+    const result = await getCatalogNumbers(text);
+    if (expected.length === 0) {
+      expect(result).toEqual({ code: 404, message: `Catalogue number '${text}' not found.` });
+    } else {
+      expect(result).toEqual({ code: 200, message: 'Success', data: expected });
+    }
+  });
+
+  test('an empty text asks for a number', async () => {
+    await expect(getCatalogNumbers('')).resolves.toEqual({ code: 400, message: 'Please enter Catalogue number' });
+  });
+
+  test('the engine finds prefixes through the index and keeps the order of a plain scan', async () => {
+    const plan = await withDatabase((db) =>
+      db.getAllAsync<{ detail: string }>(
+        'EXPLAIN QUERY PLAN SELECT cat_no FROM Product_PDM WHERE cat_no LIKE ? ORDER BY rowid',
+        ['AB1%'],
+      ),
+    );
+    expect(plan.map((p) => p.detail).join('\n')).toMatch(/USING (COVERING )?INDEX Product_PDM_cat_no_nocase/);
+    const scan = await withDatabase((db) =>
+      db.getAllAsync<{ cat_no: string }>('SELECT cat_no FROM Product_PDM NOT INDEXED WHERE cat_no LIKE ?', ['a%']),
+    );
+    const ours = await getCatalogNumbers('a');
+    expect(ours.data).toEqual(scan.map((r) => r.cat_no));
+  });
+
+  test('a replaced row moves to the end, as a plain scan sees it', async () => {
+    await saveProducts([row('2', { cat_no: 'AB100' })]);
+    expect((await getCatalogNumbers('ab1')).data).toEqual(['ab100', 'AB100', 'AB100']);
+  });
+});
+
+describe('exact look-up', () => {
+  test('matches case and characters exactly and yields the first such row, nulls as empty text', async () => {
+    const found = await getProductByCatNo('AB100');
+    expect(found.code).toBe(200);
+    expect(found.message).toBe('Success');
+    expect(found.data).toMatchObject({ product_id: '2', brand: 'Atlas', l_i_rating: '140', pr_rating: '', tra_code: '' });
+    expect(Object.keys(found.data!)).toEqual([...PRODUCT_COLUMNS]);
+    expect((await getProductByCatNo('ab100')).data?.product_id).toBe('3');
+    expect((await getProductByCatNo('A%C1')).data?.product_id).toBe('6');
+  });
+
+  test.each([
+    ['ab10', { code: 404, message: "Catalogue number doesn't exist" }],
+    ['A_B9', { code: 404, message: "Catalogue number doesn't exist" }],
+    ['', { code: 400, message: 'Please enter the Catalogue number' }],
+  ])('%j gives no product', async (catNo, expected) => {
+    await expect(getProductByCatNo(catNo)).resolves.toEqual(expected);
+  });
+
+  test('a product arriving again replaces its row whole', async () => {
+    await saveProducts([row('2', { cat_no: 'AB100', brand: 'Zephyr' })]);
+    const found = await getProductByCatNo('AB100');
+    // Row 4 now comes first in table order; row 2 lost its other values.
+    expect(found.data?.product_id).toBe('4');
+    const rows = await withDatabase((db) => db.getAllAsync<ProductRow>("SELECT * FROM Product_PDM WHERE product_id = '2'"));
+    expect(rows).toEqual([row('2', { cat_no: 'AB100', brand: 'Zephyr' })]);
+  });
+});
+
+describe('option lists', () => {
+  test('without a filter every column lists its distinct non-null values in table order', async () => {
+    const result = await getProductData({});
+    expect(result.code).toBe('200');
+    expect(result.message).toBe('success');
+    expect(result.data).toEqual([
+      { title: 'Tire Brand', value: ['Atlas', 'Borea', 'Corvo'] },
+      { title: 'Tire Size', value: ['10-16.5', '12-16.5'] },
+      { title: 'Pattern Name', value: [] },
+      { title: 'Construction', value: ['BIA', 'RAD'] },
+      { title: 'Type', value: [] },
+      { title: 'Category', value: ['Farm', 'OTR'] },
+      { title: 'LI & SS', value: ['140'] },
+      { title: 'PR & SS', value: ['10'] },
+    ]);
+  });
+
+  test('a filter narrows the other lists and holds its own values; null members are left out', async () => {
+    const result = await getProductData({ size: '10-16.5', brand: 'Borea', category: null });
+    expect(result.data).toEqual([
+      { title: 'Tire Brand', value: ['Borea'] },
+      { title: 'Tire Size', value: ['10-16.5'] },
+      { title: 'Pattern Name', value: [] },
+      { title: 'Construction', value: [] },
+      { title: 'Type', value: [] },
+      { title: 'Category', value: ['OTR', 'Farm'] },
+      { title: 'LI & SS', value: [] },
+      { title: 'PR & SS', value: [] },
+    ]);
+  });
+
+  test('a filter value is a value, never SQL', async () => {
+    const result = await getProductData({ brand: "Atlas' OR '1'='1" });
+    expect(result.data?.[1]).toEqual({ title: 'Tire Size', value: [] });
+    expect((await withDatabase((db) => db.getAllAsync('SELECT * FROM Product_PDM'))).length).toBe(PRODUCTS.length);
+  });
+
+  test('a filter key outside the option columns is refused before any SQL runs', async () => {
+    const filter = { 'brand = brand OR 1': 'x' } as never;
+    await expect(getProductData(filter)).rejects.toBeInstanceOf(CatalogueQueryError);
+  });
+});
+
+test('every look-up fails with a database query error while the table is missing', async () => {
+  await withDatabase((db) => db.execAsync('DROP TABLE Product_PDM'));
+  for (const attempt of [getCatalogNumbers('A'), getProductByCatNo('AB100'), getProductData({})]) {
+    await expect(attempt).rejects.toMatchObject({ code: 500, message: 'Database query error' });
+  }
+  expect(lines.join('\n')).toMatch(/no such table: Product_PDM/);
+});

@@ -1,0 +1,138 @@
+/**
+ * The local catalogue database `ProductDB.db` and its one table `Product_PDM`.
+ * Only this folder runs SQL.
+ *
+ * Exports:
+ * - `PRODUCT_COLUMNS`, `ProductColumn`, `ProductRow`: the table's columns in
+ *   table order, and one row (every value text or null).
+ * - `getDBConnection()`: the app's one connection, opened on first use and kept
+ *   open. A failed open (on the web a second tab cannot open the database) is
+ *   passed to the caller and tried again on the next call.
+ * - `createTable(db)`: creates the table and its look-up indexes when missing.
+ * - `saveProduct(db, row)`: one insert-or-replace of one row.
+ * - `saveProducts(rows)`: the rows of one page in one transaction through one
+ *   prepared statement; all or none of them are written.
+ * - `withDatabase(work)`: runs `work` on the connection, after any database
+ *   work started before it has ended, so that a transaction never mixes with
+ *   other statements on the shared connection.
+ * - `closeDBConnection()`: closes the connection (tests and benchmarks).
+ */
+import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+
+import { logError } from '../services/logger';
+
+/** The database file in the app's private storage. */
+export const DATABASE_NAME = 'ProductDB.db';
+
+export const PRODUCT_COLUMNS = [
+  'product_id',
+  'name',
+  'cat_no',
+  'pr_rating',
+  'size',
+  'tra_code',
+  'construction_r_b_s',
+  'pattern',
+  'l_i_rating',
+  'original_td',
+  'category',
+  'tt_tl',
+  'sub_category',
+  'brand',
+  'fabric',
+  'external_id',
+  'created_at',
+  'updated_at',
+] as const;
+
+export type ProductColumn = (typeof PRODUCT_COLUMNS)[number];
+export type ProductRow = Record<ProductColumn, string | null>;
+
+const CREATE_TABLE = `CREATE TABLE IF NOT EXISTS Product_PDM (${PRODUCT_COLUMNS.map((column) =>
+  column === 'product_id' ? 'product_id TEXT PRIMARY KEY' : `${column} TEXT`,
+).join(', ')})`;
+
+// The prefix search (`cat_no LIKE ?`, which ignores the case of ASCII letters)
+// can use an index only when that index ignores case the same way; the exact
+// look-up (`cat_no = ?`) needs one that compares exactly. Neither changes a
+// result: the look-ups keep the table's row order themselves.
+const CREATE_INDEXES = `
+CREATE INDEX IF NOT EXISTS Product_PDM_cat_no_nocase ON Product_PDM (cat_no COLLATE NOCASE);
+CREATE INDEX IF NOT EXISTS Product_PDM_cat_no ON Product_PDM (cat_no);`;
+
+const INSERT_PRODUCT = `INSERT OR REPLACE INTO Product_PDM (${PRODUCT_COLUMNS.join(', ')}) VALUES (${PRODUCT_COLUMNS.map(() => '?').join(', ')})`;
+
+let connection: Promise<SQLiteDatabase> | null = null;
+
+/** The shared connection; opened on first use. */
+export function getDBConnection(): Promise<SQLiteDatabase> {
+  if (connection === null) {
+    const opening = openDatabaseAsync(DATABASE_NAME);
+    connection = opening;
+    opening.catch((error: unknown) => {
+      // On the web the engine allows the database in one tab only; the app goes
+      // on without its catalogue there and tries again on the next use.
+      logError(`cannot open ${DATABASE_NAME}`, error);
+      if (connection === opening) connection = null;
+    });
+  }
+  return connection;
+}
+
+/** Closes the shared connection, if one is open; the next use opens it again. */
+export async function closeDBConnection(): Promise<void> {
+  const current = connection;
+  connection = null;
+  if (current === null) return;
+  let db: SQLiteDatabase;
+  try {
+    db = await current;
+  } catch {
+    return;
+  }
+  await queue.catch(() => undefined);
+  await db.closeAsync();
+}
+
+let queue: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs `work` on the shared connection once all database work started before
+ * it has ended. Its result or failure is passed on unchanged.
+ */
+export function withDatabase<T>(work: (db: SQLiteDatabase) => Promise<T>): Promise<T> {
+  const result = queue.then(async () => work(await getDBConnection()));
+  queue = result.catch(() => undefined);
+  return result;
+}
+
+export async function createTable(db: SQLiteDatabase): Promise<void> {
+  await db.execAsync(`${CREATE_TABLE};${CREATE_INDEXES}`);
+}
+
+function values(row: ProductRow): (string | null)[] {
+  return PRODUCT_COLUMNS.map((column) => row[column] ?? null);
+}
+
+/** Writes one row by itself: a row with the same `product_id` is replaced whole. */
+export async function saveProduct(db: SQLiteDatabase, row: ProductRow): Promise<void> {
+  await db.runAsync(INSERT_PRODUCT, values(row));
+}
+
+/**
+ * Writes the rows in one transaction through one prepared statement, in their
+ * order; each row replaces a row with the same `product_id` whole. When any
+ * statement fails nothing of these rows is written and the failure is passed on.
+ */
+export function saveProducts(rows: readonly ProductRow[]): Promise<void> {
+  return withDatabase(async (db) => {
+    await db.withTransactionAsync(async () => {
+      const statement = await db.prepareAsync(INSERT_PRODUCT);
+      try {
+        for (const row of rows) await statement.executeAsync(values(row));
+      } finally {
+        await statement.finalizeAsync();
+      }
+    });
+  });
+}

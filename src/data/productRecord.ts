@@ -1,0 +1,54 @@
+import type { ProductColumn, ProductRow } from './database';
+
+/**
+ * A Zendesk `product_pdm` record as a `Product_PDM` row. Every value becomes
+ * text (numbers as their decimal form); a key the record lacks gives null.
+ */
+
+/** Row column ← member of the record's `custom_object_fields`. */
+const FIELD_COLUMNS: readonly (readonly [ProductColumn, string])[] = [
+  ['cat_no', 'cat_no'],
+  ['pr_rating', 'p_r_rating'],
+  ['size', 'size'],
+  ['tra_code', 'tra_code'],
+  ['construction_r_b_s', 'construction'],
+  ['pattern', 'pattern'],
+  ['l_i_rating', 'l_i_rating'],
+  ['original_td', 'original_td'],
+  ['category', 'category'],
+  ['tt_tl', 'tt_tl'],
+  ['sub_category', 'sub_category'],
+  ['brand', 'brand'],
+  ['fabric', 'fabric'],
+];
+
+function text(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The row of a record, or null for a record without an id: such a row could
+ * never be replaced by a later run and would pile up as duplicates.
+ */
+export function productRow(record: unknown): ProductRow | null {
+  if (!isRecord(record)) return null;
+  const id = text(record.id);
+  if (id === null || id === '') return null;
+  const fields = isRecord(record.custom_object_fields) ? record.custom_object_fields : {};
+  const row = {
+    product_id: id,
+    name: text(record.name),
+    external_id: text(record.external_id),
+    created_at: text(record.created_at),
+    updated_at: text(record.updated_at),
+  } as ProductRow;
+  for (const [column, member] of FIELD_COLUMNS) row[column] = text(fields[member]);
+  return row;
+}
