@@ -196,7 +196,7 @@ describe('tickets', () => {
 describe('uploads, comments and ticket updates', () => {
   async function upload(name: string, bytes: Buffer): Promise<any> {
     const res = await kit.zendesk(`uploads.json?filename=${encodeURIComponent(name)}`, {
-      method: 'POST', body: bytes, headers: { 'content-type': 'image/png' },
+      method: 'POST', body: new Uint8Array(bytes), headers: { 'content-type': 'image/png' },
     });
     return { status: res.status, body: await res.json() };
   }
@@ -279,7 +279,7 @@ describe('uploads, comments and ticket updates', () => {
     let now = Date.now();
     const timed = await startKit({ clock: () => now });
     try {
-      const res = await timed.zendesk('uploads.json?filename=a.png', { method: 'POST', body: Buffer.from('x'), headers: { 'content-type': 'image/png' } });
+      const res = await timed.zendesk('uploads.json?filename=a.png', { method: 'POST', body: new Uint8Array([120]), headers: { 'content-type': 'image/png' } });
       const token = (await res.json()).upload.token;
       now += 61 * 60 * 1000;
       const list = await (await timed.zendesk(`users/${DEALER_ID}/tickets/requested.json`)).json();
