@@ -1,0 +1,57 @@
+// `npm start`: builds the web app against the emulator's address, then serves
+// it from the emulator of Zendesk and the claims backend on 127.0.0.1.
+//   PORT=8080 (default)   the port to listen on
+//   --no-build            serve the existing dist/ without building it again
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseProjectEnv } from '@expo/env';
+import { createEmulator } from '../emulator/server.ts';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const port = Number(process.env.PORT ?? 8080);
+if (!Number.isInteger(port) || port < 1 || port > 65535) {
+  console.error(`PORT must be a port number, not ${process.env.PORT}`);
+  process.exit(2);
+}
+const origin = `http://127.0.0.1:${port}`;
+const dist = path.join(root, 'dist');
+
+// The app's settings from .env (and .env.local), the environment winning, with
+// both service addresses pointing at this emulator.
+const { env: fileEnv } = parseProjectEnv(root, { mode: 'production', silent: true });
+const env = {
+  ...fileEnv,
+  ...process.env,
+  EXPO_PUBLIC_ZENDESK_API_URL: `${origin}/api/v2/`,
+  EXPO_PUBLIC_CLAIMS_API_URL: `${origin}/backend/`,
+};
+
+if (!process.argv.includes('--no-build')) {
+  console.log(`Building the web app for ${origin} …`);
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...env, NODE_ENV: 'production' },
+  });
+}
+
+// The emulator reads its agent identity and link scheme from the same settings the app was built with.
+for (const key of ['EXPO_PUBLIC_ZENDESK_AGENT_EMAIL', 'EXPO_PUBLIC_ZENDESK_API_TOKEN', 'EXPO_PUBLIC_LINK_SCHEME']) {
+  if (env[key] !== undefined && process.env[key] === undefined) process.env[key] = env[key];
+}
+mkdirSync(path.join(root, '.data'), { recursive: true });
+const emulator = createEmulator({ db: path.join(root, '.data', 'emulator.db'), webDir: dist });
+const url = await emulator.listen(port);
+console.log(`Emulator listening on ${url}`);
+console.log(`Quillam is served at ${url}/ (data in .data/emulator.db)`);
+console.log('Demo sign-ins:');
+for (const user of emulator.context.settings.demoUsers) console.log(`  ${user.email} / ${user.password}  (${user.name})`);
+console.log('Press Ctrl+C to stop.');
+
+const stop = () => {
+  emulator.close().then(() => process.exit(0), () => process.exit(1));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
