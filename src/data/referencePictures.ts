@@ -4,7 +4,6 @@
  */
 import type { ImageSourcePropType } from 'react-native';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves pictures through require */
 const pictures: Record<string, ImageSourcePropType> = {
   tire_marking_01: require('../Assets/Images/reference/tire_marking_01.png'),
   tire_marking_02: require('../Assets/Images/reference/tire_marking_02.png'),
@@ -31,7 +30,6 @@ const pictures: Record<string, ImageSourcePropType> = {
   tire_marking_23: require('../Assets/Images/reference/tire_marking_23.png'),
   tire_marking_24: require('../Assets/Images/reference/tire_marking_24.png'),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Names of all reference pictures, in order. */
 export const REFERENCE_PICTURE_NAMES: readonly string[] = Object.keys(pictures);
