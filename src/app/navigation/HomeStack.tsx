@@ -1,5 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import ChangePassword from '../../screens/auth/ChangePassword';
+import Profile from '../../screens/auth/Profile';
+import ResetPassword from '../../screens/auth/ResetPassword';
+
 import RoutePlaceholder from './RoutePlaceholder';
 import type { HomeStackParamList } from './types';
 
@@ -10,15 +14,15 @@ export default function HomeStack() {
   return (
     <Stack.Navigator initialRouteName="DashBoard" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="DashBoard" component={RoutePlaceholder} />
-      <Stack.Screen name="Profile" component={RoutePlaceholder} />
+      <Stack.Screen name="Profile" component={Profile} />
       <Stack.Screen name="HomeScreen" component={RoutePlaceholder} options={{ title: 'My Submitted Claims' }} />
       <Stack.Screen name="CreateTicket" component={RoutePlaceholder} options={{ title: 'Submit a Claim' }} />
       <Stack.Screen name="ViewTicketScreen" component={RoutePlaceholder} options={{ title: 'Ticket Info' }} />
       <Stack.Screen name="DraftScreen" component={RoutePlaceholder} options={{ title: 'My Drafts' }} />
       <Stack.Screen name="EditClaims" component={RoutePlaceholder} />
       <Stack.Screen name="ContactScreen" component={RoutePlaceholder} options={{ title: 'Contact' }} />
-      <Stack.Screen name="ChangePassword" component={RoutePlaceholder} />
-      <Stack.Screen name="ResetPassword" component={RoutePlaceholder} />
+      <Stack.Screen name="ChangePassword" component={ChangePassword} />
+      <Stack.Screen name="ResetPassword" component={ResetPassword} />
     </Stack.Navigator>
   );
 }

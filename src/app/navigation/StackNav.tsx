@@ -1,9 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import ForgotPassword from '../../screens/auth/ForgotPassword';
+import Profile from '../../screens/auth/Profile';
+import ResetPassword from '../../screens/auth/ResetPassword';
+import SignIn from '../../screens/auth/SignIn';
 import SplashScreen from '../startup/SplashScreen';
 
 import HomeStack from './HomeStack';
-import RoutePlaceholder from './RoutePlaceholder';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -13,15 +16,15 @@ export default function StackNav() {
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Splash" component={SplashScreen} />
-      <Stack.Screen name="SignIn" component={RoutePlaceholder} />
+      <Stack.Screen name="SignIn" component={SignIn} />
       <Stack.Screen name="DashBoard" component={HomeStack} />
-      <Stack.Screen name="Profile" component={RoutePlaceholder} />
+      <Stack.Screen name="Profile" component={Profile} />
       <Stack.Screen
         name="ForgotPassword"
-        component={RoutePlaceholder}
+        component={ForgotPassword}
         options={{ animation: 'slide_from_right', gestureEnabled: true }}
       />
-      <Stack.Screen name="ResetPassword" component={RoutePlaceholder} />
+      <Stack.Screen name="ResetPassword" component={ResetPassword} />
     </Stack.Navigator>
   );
 }

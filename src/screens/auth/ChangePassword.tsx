@@ -1,0 +1,113 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, useColorScheme, View } from 'react-native';
+
+import { useAppSelector } from '../../app/store';
+import { COLORS } from '../../components/colors';
+import CommonButton from '../../components/CommonButton';
+import SubHeader from '../../components/SubHeader';
+import TextFields from '../../components/TextFields';
+import { TEXTS } from '../../components/texts';
+import ToastHost from '../../components/ToastHost';
+import { ToastShow } from '../../components/ToastShow';
+import { postAuthData } from '../../services/api';
+import { Endpoints } from '../../services/endpoints';
+import { logError } from '../../services/logger';
+import { isServiceError } from '../../services/ServiceError';
+
+import { changePasswordProblem } from './accountChecks';
+import { AFTER_PASSWORD_MS, AuthMessages } from './authMessages';
+import { isCodeOk, messageOf } from './backendAnswer';
+import { localSignOut } from './signOut';
+
+type Field = 'old' | 'next' | 'confirm';
+
+export default function ChangePassword() {
+  const navigation = useNavigation();
+  const accessToken = useAppSelector((state) => state.userData.access_token);
+  const isConnected = useAppSelector((state) => state.connection.isConnected);
+  const dark = useColorScheme() === 'dark';
+  const [values, setValues] = useState<Record<Field, string>>({ old: '', next: '', confirm: '' });
+  const [hidden, setHidden] = useState<Record<Field, boolean>>({ old: true, next: true, confirm: true });
+  const [loading, setLoading] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const update = async () => {
+    Keyboard.dismiss();
+    const problem = changePasswordProblem(values.old, values.next, values.confirm);
+    if (problem) {
+      ToastShow(problem);
+      return;
+    }
+    setLoading(true);
+    try {
+      const { body } = await postAuthData(
+        Endpoints.CHANGE_PASSWORD,
+        { old_password: values.old, new_password: values.confirm },
+        accessToken,
+      );
+      if (!isCodeOk(body)) {
+        setLoading(false);
+        ToastShow(messageOf(body));
+        return;
+      }
+      setValues({ old: '', next: '', confirm: '' });
+      setLoading(false);
+      ToastShow(messageOf(body));
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = setTimeout(() => navigation.goBack(), AFTER_PASSWORD_MS);
+    } catch (error) {
+      logError('password change request failed', error);
+      if (!isConnected) ToastShow(AuthMessages.OFFLINE_FULL_STOP);
+      if (isServiceError(error, 401)) await localSignOut(navigation);
+      setLoading(false);
+    }
+  };
+
+  const field = (name: Field, placeholder: string) => (
+    <TextFields
+      value={values[name]}
+      onChangeText={(text) => setValues((current) => ({ ...current, [name]: text }))}
+      placeholder={placeholder}
+      placeholderTextColor={dark ? COLORS.BLACK : COLORS.GREY}
+      icon="LOCKED"
+      secureTextEntry={hidden[name]}
+      PasswordField
+      secureIcon={hidden[name] ? 'CROSSEDEYE' : 'EYE'}
+      onClick={() => setHidden((current) => ({ ...current, [name]: !current[name] }))}
+      testID={`change-${name}`}
+    />
+  );
+
+  return (
+    <View style={styles.screen} testID="route-ChangePassword">
+      <SubHeader title="Change Password" onClick={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title} accessibilityRole="header">
+          Change Password
+        </Text>
+        {field('old', 'Old Password')}
+        {field('next', TEXTS.NEWPASSWORD)}
+        {field('confirm', TEXTS.CONFIRMNEWPASSWORD)}
+        <View style={styles.button}>
+          <CommonButton buttonName="Update" onClick={update} loading={loading} testID="change-submit" />
+        </View>
+      </ScrollView>
+      <ToastHost topOffset={22} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.WHITE },
+  scroll: { paddingVertical: 20 },
+  title: { fontSize: 22, fontWeight: '800', color: COLORS.THEMECOLOR, marginHorizontal: '4%', marginBottom: 20 },
+  button: { marginTop: 8 },
+});

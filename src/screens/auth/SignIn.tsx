@@ -1,0 +1,169 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import type { RootStackParamList } from '../../app/navigation/types';
+import { StorageKeys, storage } from '../../app/storage';
+import { SaveUserInfo, useAppDispatch, useAppSelector, type UserInfo } from '../../app/store';
+import AuthHeader from '../../components/AuthHeader';
+import { CheckNetwork } from '../../components/CheckNetwork';
+import { COLORS } from '../../components/colors';
+import CommonButton from '../../components/CommonButton';
+import TextFields from '../../components/TextFields';
+import { TEXTS } from '../../components/texts';
+import ToastHost from '../../components/ToastHost';
+import { ToastShow } from '../../components/ToastShow';
+import { postAuthData } from '../../services/api';
+import { Endpoints } from '../../services/endpoints';
+import { logError } from '../../services/logger';
+
+import { signInProblem } from './accountChecks';
+import { AuthMessages } from './authMessages';
+import { authStyles } from './authStyles';
+import { type BackendAnswer, isLoginSuccess, messageOf } from './backendAnswer';
+import { applyRememberMe, readRememberedSignIn } from './rememberedSignIn';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'SignIn'>;
+
+export default function SignIn({ navigation }: Props) {
+  const dispatch = useAppDispatch();
+  const isConnected = useAppSelector((state) => state.connection.isConnected);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [remember, setRemember] = useState(false);
+  const [loading, setLoading] = useState(false);
+
+  // The remembered sign-in is read once, when the screen opens.
+  useEffect(() => {
+    let active = true;
+    readRememberedSignIn()
+      .then((record) => {
+        if (!active) return;
+        if (record) {
+          setEmail(record.email);
+          setPassword(record.password);
+        }
+        setRemember(record !== null);
+      })
+      .catch((error) => logError('sign-in: remembered sign-in could not be read', error));
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const signIn = async () => {
+    if (!isConnected) {
+      CheckNetwork();
+      return;
+    }
+    Keyboard.dismiss();
+    const problem = signInProblem(email, password);
+    if (problem) {
+      ToastShow(problem);
+      return;
+    }
+    setLoading(true);
+    const sent = { email, password };
+    let body: BackendAnswer<UserInfo>;
+    try {
+      body = (await postAuthData<BackendAnswer<UserInfo>>(Endpoints.LOGIN, sent)).body;
+    } catch (error) {
+      logError('sign-in request failed', error);
+      setLoading(false);
+      ToastShow(AuthMessages.SIGN_IN_FAILED);
+      return;
+    }
+    // The flag applies to every answer, a refusal included.
+    try {
+      await applyRememberMe(remember, sent.email, sent.password);
+    } catch (error) {
+      logError('sign-in: remembered sign-in could not be saved', error);
+    }
+    if (!isLoginSuccess(body)) {
+      setLoading(false);
+      ToastShow(messageOf(body));
+      return;
+    }
+    const user = body.data ?? {};
+    dispatch(SaveUserInfo(user));
+    // Stored before the dashboard opens: its first requests read the token from storage.
+    try {
+      await storage.setItem(StorageKeys.USER_DATA, JSON.stringify(user));
+    } catch (error) {
+      logError('sign-in: signed-in user could not be stored', error);
+    }
+    setLoading(false);
+    navigation.replace('DashBoard');
+  };
+
+  const forgotPassword = () => {
+    setEmail('');
+    setPassword('');
+    navigation.navigate('ForgotPassword');
+  };
+
+  return (
+    <View style={authStyles.screen} testID="route-SignIn">
+      <AuthHeader headerName={TEXTS.NEEDSOMEHELP} hideBackButton />
+      <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={authStyles.panel}>
+          <Text style={authStyles.intro}>{TEXTS.LETSGETSTARTED}</Text>
+          <Text style={authStyles.subIntro}>{TEXTS.GOODTOSEEYOUBACK}</Text>
+          <Text style={authStyles.title} accessibilityRole="header">
+            {TEXTS.SIGNIN}
+          </Text>
+          <TextFields
+            value={email}
+            onChangeText={(text) => setEmail(text.trim())}
+            placeholder={TEXTS.ENTEREMAIL}
+            icon="EMAIL_ICON"
+            fullWidth
+            testID="signin-email"
+          />
+          <TextFields
+            value={password}
+            onChangeText={setPassword}
+            placeholder={TEXTS.ENTERPASSWORD}
+            icon="LOCKED"
+            secureTextEntry={hidden}
+            PasswordField
+            secureIcon={hidden ? 'EYE' : 'CROSSEDEYE'}
+            onClick={() => setHidden((value) => !value)}
+            testID="signin-password"
+          />
+          <View style={styles.rememberRow}>
+            <Text style={styles.rememberText}>{TEXTS.REMEMBERME}</Text>
+            <Switch
+              accessibilityLabel={TEXTS.REMEMBERME}
+              accessibilityRole="switch"
+              value={remember}
+              onValueChange={() => setRemember((value) => !value)}
+              trackColor={{ true: COLORS.THEMECOLOR, false: COLORS.DISABLED }}
+              thumbColor={COLORS.WHITE}
+              testID="signin-remember"
+            />
+          </View>
+          <CommonButton buttonName={TEXTS.SIGNIN} onClick={signIn} loading={loading} testID="signin-submit" />
+          <Pressable accessibilityRole="link" accessibilityLabel={TEXTS.FORGOTPASSWORD} onPress={forgotPassword} style={authStyles.link}>
+            <Text style={authStyles.linkText}>{TEXTS.FORGOTPASSWORD}</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+      <ToastHost topOffset={22} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  rememberRow: {
+    width: '92%',
+    alignSelf: 'center',
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 20,
+  },
+  rememberText: { fontSize: 15, color: COLORS.TEXT },
+});

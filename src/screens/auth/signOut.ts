@@ -1,0 +1,70 @@
+import { StackActions, type NavigationAction } from '@react-navigation/native';
+
+import { StorageKeys, storage } from '../../app/storage';
+import { logOutUser } from '../../services/api';
+import { Endpoints } from '../../services/endpoints';
+import { logError } from '../../services/logger';
+
+/** What the sign-out procedures need of a screen's navigation. */
+export interface Navigator {
+  dispatch: (action: NavigationAction) => void;
+}
+
+/**
+ * Replaces the current screen with sign-in. From a screen of the signed-in
+ * stack the action goes up to the root stack, so the whole signed-in stack
+ * is replaced and nothing of it stays below.
+ */
+function replaceWithSignIn(navigation: Navigator): void {
+  try {
+    navigation.dispatch(StackActions.replace('SignIn'));
+  } catch (error) {
+    logError('sign-out: could not open sign-in', error);
+  }
+}
+
+async function forgetSignedInUser(): Promise<void> {
+  try {
+    await storage.removeItem(StorageKeys.USER_DATA);
+  } catch (error) {
+    logError('sign-out: stored user could not be removed', error);
+  }
+}
+
+/**
+ * The local sign-out (after a refusal of the services): forgets the stored
+ * user and opens sign-in. The store's user, the remembered sign-in, drafts,
+ * cached fields and the catalogue stay.
+ */
+export async function localSignOut(navigation: Navigator): Promise<void> {
+  await forgetSignedInUser();
+  replaceWithSignIn(navigation);
+}
+
+/**
+ * The logout steps: forget the stored user, close the logout dialog where one
+ * is open, open sign-in, then tell the claims backend. Every failure is only
+ * logged and the steps before it keep their effect.
+ */
+export async function logoutSteps(
+  navigation: Navigator,
+  accessToken: string | undefined,
+  closeDialog?: () => void,
+): Promise<void> {
+  await forgetSignedInUser();
+  try {
+    closeDialog?.();
+  } catch (error) {
+    logError('logout: dialog could not be closed', error);
+  }
+  replaceWithSignIn(navigation);
+  if (!accessToken) {
+    logError('logout: no access token to revoke');
+    return;
+  }
+  try {
+    await logOutUser(Endpoints.LOGOUT, accessToken);
+  } catch {
+    // The service client has logged the failure; the user is signed out already.
+  }
+}
