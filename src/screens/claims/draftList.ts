@@ -53,8 +53,7 @@ export interface UploadedFile {
 
 interface DraftWithUploads {
   createdAt?: unknown;
-  comment?: { uploads?: unknown; [member: string]: unknown };
-  [member: string]: unknown;
+  comment?: { uploads?: unknown };
 }
 
 interface PendingEntry {
@@ -84,6 +83,6 @@ export function applyUploadTokens<T extends DraftWithUploads>(list: readonly T[]
       changed = true;
       return { data: {}, index: file.index, name: file.name, token: file.token };
     });
-    return changed ? { ...draft, comment: { ...draft.comment, uploads: nextEntries } } : draft;
+    return changed ? ({ ...draft, comment: { ...draft.comment, uploads: nextEntries } } as T) : draft;
   });
 }
