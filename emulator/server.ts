@@ -128,7 +128,7 @@ export function createEmulator(options: EmulatorOptions = {}): Emulator {
     }
     if (fault.status !== null) {
       const body = fault.body ?? { error: 'InjectedFault', description: `Injected status ${fault.status}` };
-      return reply.code(fault.status).send(typeof body === 'string' ? body : body);
+      return reply.code(fault.status).send(body);
     }
   });
 

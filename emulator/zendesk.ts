@@ -151,7 +151,7 @@ export function registerZendesk(app: FastifyInstance, ctx: Context): void {
     const last = rows[rows.length - 1];
     const afterCursor = last ? encodeCursor(last.seq) : null;
     const beforeCursor = first ? encodeCursor(first.seq) : null;
-    const hasMore = backwards ? more : more;
+    const hasMore = more;
     const link = (name: 'after' | 'before', cursor: string) => `${base}?page%5Bsize%5D=${size}&page%5B${name}%5D=${cursor}`;
     let next: string | null = null;
     if (backwards) next = afterCursor ? link('after', afterCursor) : null;
