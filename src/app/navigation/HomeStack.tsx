@@ -3,6 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import ChangePassword from '../../screens/auth/ChangePassword';
 import Profile from '../../screens/auth/Profile';
 import ResetPassword from '../../screens/auth/ResetPassword';
+import ContactScreen from '../../screens/contact/ContactScreen';
+import Dashboard from '../../screens/dashboard/Dashboard';
 
 import RoutePlaceholder from './RoutePlaceholder';
 import type { HomeStackParamList } from './types';
@@ -13,14 +15,14 @@ const Stack = createNativeStackNavigator<HomeStackParamList>();
 export default function HomeStack() {
   return (
     <Stack.Navigator initialRouteName="DashBoard" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="DashBoard" component={RoutePlaceholder} />
+      <Stack.Screen name="DashBoard" component={Dashboard} />
       <Stack.Screen name="Profile" component={Profile} />
       <Stack.Screen name="HomeScreen" component={RoutePlaceholder} options={{ title: 'My Submitted Claims' }} />
       <Stack.Screen name="CreateTicket" component={RoutePlaceholder} options={{ title: 'Submit a Claim' }} />
       <Stack.Screen name="ViewTicketScreen" component={RoutePlaceholder} options={{ title: 'Ticket Info' }} />
       <Stack.Screen name="DraftScreen" component={RoutePlaceholder} options={{ title: 'My Drafts' }} />
       <Stack.Screen name="EditClaims" component={RoutePlaceholder} />
-      <Stack.Screen name="ContactScreen" component={RoutePlaceholder} options={{ title: 'Contact' }} />
+      <Stack.Screen name="ContactScreen" component={ContactScreen} options={{ title: 'Contact' }} />
       <Stack.Screen name="ChangePassword" component={ChangePassword} />
       <Stack.Screen name="ResetPassword" component={ResetPassword} />
     </Stack.Navigator>

@@ -1,0 +1,160 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { HomeStackParamList } from '../../app/navigation/types';
+import { useAppSelector } from '../../app/store';
+import { COLORS } from '../../components/colors';
+import { Icon } from '../../components/icons';
+import MainHeader from '../../components/MainHeader';
+import PopUp from '../../components/PopUp';
+import { CLAIMS_EMAIL } from '../../services/config';
+import { logWarning } from '../../services/logger';
+import { logoutSteps } from '../auth/signOut';
+
+import {
+  CONTACT_PROMPT,
+  CONTACT_TILE,
+  LOGOUT_DIALOG,
+  MENU_TILES,
+  WELCOME,
+  mailLink,
+  type Tile,
+} from './dashboardContent';
+import { useReferenceSync } from './useReferenceSync';
+
+type Props = NativeStackScreenProps<HomeStackParamList, 'DashBoard'>;
+
+/** The first signed-in screen: greeting, main menu, contact, logout; starts the reference-data steps. */
+export default function Dashboard({ navigation }: Props) {
+  const name = useAppSelector((state) => state.userData.name);
+  const accessToken = useAppSelector((state) => state.userData.access_token);
+  const [isLogoutVisible, setLogoutVisible] = useState(false);
+
+  const createTwoButtonAlert = () => setLogoutVisible(true);
+  const onModalClose = useCallback(() => setLogoutVisible(false), []);
+
+  const logOut = useCallback(
+    () => logoutSteps(navigation, accessToken, onModalClose),
+    [navigation, accessToken, onModalClose],
+  );
+
+  useReferenceSync(logOut);
+
+  const openEmail = () => {
+    Linking.openURL(mailLink(CLAIMS_EMAIL)).catch((error) => logWarning('mail link could not be opened', error));
+  };
+
+  const open = (tile: Tile) => navigation.navigate(tile.route);
+
+  const rows = [MENU_TILES.slice(0, 2), MENU_TILES.slice(2, 4)];
+
+  return (
+    <View style={styles.screen} testID="route-DashBoard">
+      <MainHeader headerName={name} isLogout onClick={createTwoButtonAlert} />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.card}>
+          <Text style={styles.welcomeTitle} accessibilityRole="header">
+            {WELCOME.TITLE}
+          </Text>
+          <Text style={styles.welcomeText}>{WELCOME.COMMITMENT}</Text>
+          <Text style={styles.welcomeText}>{WELCOME.CLAIMS}</Text>
+        </View>
+
+        <View style={styles.card} testID="dashboard-menu">
+          {rows.map((row) => (
+            <View key={row[0].route} style={styles.row}>
+              {row.map((tile) => (
+                <TileButton key={tile.route} tile={tile} onPress={() => open(tile)} />
+              ))}
+            </View>
+          ))}
+        </View>
+
+        <View style={[styles.card, styles.row]}>
+          <TileButton tile={CONTACT_TILE} onPress={() => open(CONTACT_TILE)} />
+        </View>
+
+        <View style={styles.contact}>
+          <Text style={styles.contactText}>{CONTACT_PROMPT}</Text>
+          <Pressable accessibilityRole="link" onPress={openEmail} testID="dashboard-email">
+            <Text style={styles.email}>{CLAIMS_EMAIL}</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+
+      <PopUp
+        isVisible={isLogoutVisible}
+        header={LOGOUT_DIALOG.HEADER}
+        description={LOGOUT_DIALOG.DESCRIPTION}
+        confirm
+        Okay={logOut}
+        onClose={onModalClose}
+      />
+    </View>
+  );
+}
+
+function TileButton({ tile, onPress }: { tile: Tile; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={tile.label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
+      testID={`tile-${tile.route}`}
+    >
+      <View style={styles.badge}>
+        <Icon name={tile.icon} size={28} />
+      </View>
+      <Text style={styles.tileLabel}>{tile.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.WHITE },
+  scroll: { padding: 16, paddingBottom: 32, gap: 16 },
+  card: {
+    backgroundColor: COLORS.WHITE,
+    borderRadius: 16,
+    padding: 16,
+    borderWidth: 1,
+    borderColor: '#eeeeee',
+    shadowColor: COLORS.BLACK,
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  welcomeTitle: { fontSize: 22, fontWeight: '700', color: COLORS.TEXT, marginBottom: 10 },
+  welcomeText: { fontSize: 15, lineHeight: 22, color: COLORS.TEXT, marginTop: 6 },
+  row: { flexDirection: 'row', gap: 12 },
+  tile: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 14,
+    paddingHorizontal: 8,
+    marginVertical: 6,
+    borderRadius: 12,
+    backgroundColor: COLORS.LIGHTRED,
+    borderWidth: 1,
+    borderColor: '#f6d5d8',
+  },
+  tilePressed: { opacity: 0.7 },
+  badge: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.WHITE,
+    borderWidth: 1,
+    borderColor: COLORS.THEMECOLOR,
+    marginBottom: 10,
+  },
+  tileLabel: { fontSize: 15, fontWeight: '600', color: COLORS.TEXT, textAlign: 'center' },
+  contact: { alignItems: 'center', paddingHorizontal: 8 },
+  contactText: { fontSize: 15, color: COLORS.TEXT, textAlign: 'center', lineHeight: 22 },
+  email: { fontSize: 16, fontWeight: '600', color: COLORS.THEMECOLOR, marginTop: 4 },
+});
