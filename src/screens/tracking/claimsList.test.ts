@@ -1,0 +1,88 @@
+import { filterTickets, findRadTag, formatCreatedAt, getColorCode, capitalizeWords, ticketsOf } from './claimsList';
+
+describe('getColorCode', () => {
+  it.each([
+    ['open', '#c72a1c'],
+    ['pending', '#3091ec'],
+    ['hold', '#2f3941'],
+    ['solved', '#87929d'],
+    ['new', '#ffb057'],
+    ['closed', 'red'],
+    ['Open', undefined],
+    ['archived', undefined],
+    ['constructor', undefined],
+    [undefined, undefined],
+  ])('%s gives %s', (status, colour) => {
+    expect(getColorCode(status)).toBe(colour);
+  });
+});
+
+describe('findRadTag', () => {
+  it.each([
+    [['x', 'request_for_warranty_claim_credit'], 'Request for Warranty Claim Credit'],
+    [['request_for_warranty_claim_replacement'], 'Request for Warranty Claim Replacement'],
+    [['request_for_warranty_claim_credit_note'], 'Request for Warranty Claim Replacement'],
+    [[], 'Request for Warranty Claim Replacement'],
+    [undefined, 'Request for Warranty Claim Replacement'],
+    ['request_for_warranty_claim_credit', 'Request for Warranty Claim Replacement'],
+  ])('%j gives %s', (tags, title) => {
+    expect(findRadTag(tags)).toBe(title);
+  });
+});
+
+describe('formatCreatedAt (local times, as the phone keeps them)', () => {
+  it.each([
+    ['2024-05-01T15:50:00', 'Wed, May 1, 3:50 PM'],
+    ['2024-01-07T00:05:00', 'Sun, Jan 7, 12:05 AM'],
+    [new Date(2024, 2, 9, 9, 7).toISOString(), 'Sat, Mar 9, 9:07 AM'],
+    ['2024-12-31T12:00:59', 'Tue, Dec 31, 12:00 PM'],
+    ['not a date', 'Invalid Date'],
+    ['', 'Invalid Date'],
+    [undefined, 'Invalid Date'],
+    [null, 'Invalid Date'],
+  ])('%s → %s', (text, shown) => {
+    expect(formatCreatedAt(text)).toBe(shown);
+  });
+});
+
+describe('filterTickets', () => {
+  const all = [
+    { id: 1, status: 'solved' },
+    { id: 2, status: 'open' },
+    { id: 3, status: 'Solved' },
+    { id: 4 },
+    { id: 5, status: 'solved' },
+  ];
+
+  it.each([
+    ['solved', [1, 5]],
+    ['open', [2]],
+    ['closed', []],
+    ['all', [1, 2, 3, 4, 5]],
+  ])('%s keeps %j in order', (value, ids) => {
+    expect(filterTickets(all, value).map((ticket) => ticket.id)).toEqual(ids);
+  });
+
+  it('leaves the full list as it was, so "All" restores it', () => {
+    filterTickets(all, 'solved');
+    expect(filterTickets(all, 'all')).toEqual(all);
+    expect(filterTickets(all, 'all')).not.toBe(all);
+  });
+});
+
+describe('row texts and the answer', () => {
+  it.each([
+    ['normal', 'Normal'],
+    ['on hold now', 'On Hold Now'],
+    ['', ''],
+    [undefined, ''],
+  ])('capitalizeWords(%j) is %j', (text, shown) => {
+    expect(capitalizeWords(text)).toBe(shown);
+  });
+
+  it('takes the tickets array of an answer, and nothing of an answer without one', () => {
+    expect(ticketsOf({ tickets: [{ id: 1 }, null], count: 1 })).toEqual([{ id: 1 }]);
+    expect(ticketsOf({ error: 'x' })).toBeNull();
+    expect(ticketsOf(null)).toBeNull();
+  });
+});

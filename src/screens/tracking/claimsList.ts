@@ -1,0 +1,68 @@
+import { format } from 'date-fns';
+
+/** The members of a Zendesk ticket that the claims list reads; the rest is passed on whole. */
+export interface ListTicket {
+  id?: number | string;
+  created_at?: string;
+  tags?: unknown;
+  priority?: string | null;
+  type?: string | null;
+  status?: string | null;
+  [member: string]: unknown;
+}
+
+/** Chip colour of each ticket status, in the table's order. */
+export const STATUS_COLORS: Readonly<Record<string, string>> = {
+  open: '#c72a1c',
+  pending: '#3091ec',
+  hold: '#2f3941',
+  solved: '#87929d',
+  new: '#ffb057',
+  closed: 'red',
+};
+
+/** The chip colour of a status; a status not in the table gives no background. */
+export function getColorCode(status: unknown): string | undefined {
+  if (typeof status !== 'string') return undefined;
+  return Object.prototype.hasOwnProperty.call(STATUS_COLORS, status) ? STATUS_COLORS[status] : undefined;
+}
+
+export const CREDIT_TAG = 'request_for_warranty_claim_credit';
+export const CREDIT_TITLE = 'Request for Warranty Claim Credit';
+export const REPLACEMENT_TITLE = 'Request for Warranty Claim Replacement';
+
+/** The request-type title of a ticket, from its tags. */
+export function findRadTag(tags: unknown): string {
+  return Array.isArray(tags) && tags.includes(CREDIT_TAG) ? CREDIT_TITLE : REPLACEMENT_TITLE;
+}
+
+export const INVALID_DATE = 'Invalid Date';
+
+/** A row's time: the phone's local time, e.g. "Wed, May 1, 3:50 PM"; "Invalid Date" for anything else. */
+export function formatCreatedAt(createdAt: unknown): string {
+  if (typeof createdAt !== 'string' && typeof createdAt !== 'number') return INVALID_DATE;
+  const date = new Date(createdAt);
+  if (Number.isNaN(date.getTime())) return INVALID_DATE;
+  return format(date, 'EEE, MMM d, h:mm a');
+}
+
+/** The tickets a filter value shows: all of them for "all", else those whose status equals it exactly. */
+export function filterTickets<T extends ListTicket>(all: readonly T[], value: string): T[] {
+  if (value === 'all') return [...all];
+  return all.filter((ticket) => ticket.status === value);
+}
+
+/** "normal" → "Normal", "on hold" → "On Hold": the first letter of every word in upper case. */
+export function capitalizeWords(text: unknown): string {
+  if (typeof text !== 'string') return '';
+  return text.replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toUpperCase());
+}
+
+export const NO_CONNECTION_LIST_TEXT = 'No, Internet Connection,Please check your Internet.';
+
+/** The tickets of a requested-tickets answer, or null when it holds no list. */
+export function ticketsOf(answer: unknown): ListTicket[] | null {
+  const tickets = (answer as { tickets?: unknown } | null)?.tickets;
+  if (!Array.isArray(tickets)) return null;
+  return tickets.filter((ticket): ticket is ListTicket => ticket !== null && typeof ticket === 'object');
+}
