@@ -12,6 +12,7 @@ import { setServiceOrigin } from './testing/serviceOrigin';
 
 // The service client talks to the emulator started below.
 jest.mock('../../services/config', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
   require('./testing/serviceOrigin').withServiceOrigin(jest.requireActual('../../services/config')),
 );
 
