@@ -1,4 +1,5 @@
 // Metro: the bundler for phone and web builds.
+const http = require('node:http');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -6,11 +7,18 @@ const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build loads its engine as a .wasm asset.
 config.resolver.assetExts.push('wasm');
 
-// The wasm engine needs a cross-origin isolated page (SharedArrayBuffer).
-config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
-  res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
-  res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
-  return middleware(req, res, next);
+// The wasm engine needs a cross-origin isolated page (SharedArrayBuffer), so
+// every answer of the development server carries COOP and COEP. Expo's dev
+// server answers the HTML page in its own middleware, ahead of Metro's
+// `enhanceMiddleware`, so the headers go on where every answer passes: the
+// HTTP layer of this process (only the dev server answers HTTP here).
+const writeHead = http.ServerResponse.prototype.writeHead;
+http.ServerResponse.prototype.writeHead = function writeHeadWithIsolation(...args) {
+  if (!this.headersSent && !this.hasHeader('Cross-Origin-Opener-Policy')) {
+    this.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+    this.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
+  }
+  return writeHead.apply(this, args);
 };
 
 module.exports = config;
