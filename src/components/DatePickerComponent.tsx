@@ -58,7 +58,8 @@ export default function DatePickerComponent({
         accessibilityRole="button"
         accessibilityLabel={placeholder ? `${placeholder}${selectedDate ? `: ${selectedDate}` : ''}` : 'Choose a date'}
         accessibilityState={{ disabled: disabled === true }}
-        onPress={disabled ? undefined : onPress}
+        disabled={disabled === true}
+        onPress={onPress}
         style={[styles.box, { borderColor }, disabled && styles.disabled]}
       >
         <Text style={[styles.text, !selectedDate && { color: placeholderTextColor }]}>{shown}</Text>

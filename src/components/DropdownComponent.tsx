@@ -25,15 +25,11 @@ export default function DropdownComponent({ onClick }: { onClick: (value: Status
   const [anchor, setAnchor] = useState({ top: 0, right: 16 });
 
   const show = () => {
-    const node = button.current;
-    if (node?.measureInWindow) {
-      node.measureInWindow((x: number, y: number, w: number, h: number) => {
-        setAnchor({ top: y + h + 4, right: Math.max(8, windowWidth - (x + w)) });
-        setOpen(true);
-      });
-    } else {
-      setOpen(true);
-    }
+    setOpen(true);
+    // The list hangs below the button, right-aligned with it.
+    button.current?.measureInWindow?.((x: number, y: number, w: number, h: number) => {
+      setAnchor({ top: y + h + 4, right: Math.max(8, windowWidth - (x + w)) });
+    });
   };
 
   return (

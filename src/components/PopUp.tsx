@@ -28,7 +28,7 @@ export default function PopUp({ isVisible, header, description, onClose, confirm
   }, [isVisible, scale]);
 
   return (
-    <Modal transparent visible={isVisible} animationType="none" onRequestClose={onClose}>
+    <Modal transparent visible={isVisible} animationType="none" onRequestClose={onClose} testID="popup-modal">
       <View style={styles.backdrop}>
         <Animated.View
           style={[styles.card, { transform: [{ scale }] }]}
