@@ -5,6 +5,8 @@ import Profile from '../../screens/auth/Profile';
 import ResetPassword from '../../screens/auth/ResetPassword';
 import ContactScreen from '../../screens/contact/ContactScreen';
 import Dashboard from '../../screens/dashboard/Dashboard';
+import BottomTabs from '../../screens/tracking/BottomTabs';
+import HomeScreen from '../../screens/tracking/HomeScreen';
 
 import RoutePlaceholder from './RoutePlaceholder';
 import type { HomeStackParamList } from './types';
@@ -17,9 +19,9 @@ export default function HomeStack() {
     <Stack.Navigator initialRouteName="DashBoard" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="DashBoard" component={Dashboard} />
       <Stack.Screen name="Profile" component={Profile} />
-      <Stack.Screen name="HomeScreen" component={RoutePlaceholder} options={{ title: 'My Submitted Claims' }} />
+      <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ title: 'My Submitted Claims' }} />
       <Stack.Screen name="CreateTicket" component={RoutePlaceholder} options={{ title: 'Submit a Claim' }} />
-      <Stack.Screen name="ViewTicketScreen" component={RoutePlaceholder} options={{ title: 'Ticket Info' }} />
+      <Stack.Screen name="ViewTicketScreen" component={BottomTabs} options={{ title: 'Ticket Info' }} />
       <Stack.Screen name="DraftScreen" component={RoutePlaceholder} options={{ title: 'My Drafts' }} />
       <Stack.Screen name="EditClaims" component={RoutePlaceholder} />
       <Stack.Screen name="ContactScreen" component={ContactScreen} options={{ title: 'Contact' }} />

@@ -1,5 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { TicketInfo } from '../store';
+
 /** Parameters the reset screen receives from a link: the link's own parameters under `params`. */
 export interface ResetPasswordParams {
   params?: Record<string, string>;
@@ -11,7 +13,8 @@ export type HomeStackParamList = {
   Profile: undefined;
   HomeScreen: undefined;
   CreateTicket: undefined;
-  ViewTicketScreen: undefined;
+  /** The tapped ticket; the claim view's tabs read the current claim from the store instead. */
+  ViewTicketScreen: TicketInfo | undefined;
   DraftScreen: undefined;
   EditClaims: { index: number; [member: string]: unknown } | undefined;
   ContactScreen: undefined;
@@ -29,8 +32,8 @@ export type RootStackParamList = {
 };
 
 export type ClaimTabsParamList = {
-  'My Claim': undefined;
-  Comments: undefined;
+  EditFieldViewScreen: undefined;
+  ChatScreen: undefined;
 };
 
 declare global {

@@ -124,7 +124,6 @@ export function conversationOf(answer: unknown): { comments: TicketComment[]; us
  */
 export function isOpenableLink(href: unknown): boolean {
   if (typeof href !== 'string') return false;
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f]/.test(href)) return false;
   const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(href.trim());
   if (!match) return false;

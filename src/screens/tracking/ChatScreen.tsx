@@ -1,0 +1,315 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  FlatList,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { useAppSelector } from '../../app/store';
+import { COLORS } from '../../components/colors';
+import { Icon } from '../../components/icons';
+import ToastHost from '../../components/ToastHost';
+import { ToastShow } from '../../components/ToastShow';
+import { getData, updateData, uploadFile } from '../../services/api';
+import { ticketCommentsPath, ticketPath } from '../../services/endpoints';
+import { logError } from '../../services/logger';
+import { isServiceError } from '../../services/ServiceError';
+
+import CommentItem from './CommentItem';
+import {
+  commentRows,
+  commentUpdate,
+  conversationOf,
+  pendingName,
+  type CommentUser,
+  type PendingToken,
+  type TicketComment,
+} from './comments';
+import { saveDownload } from './download';
+import { downloadFileName, isDownloadUrl } from './downloadName';
+import { pickDocument, takePhoto, type PickedFile } from './pickFile';
+import Skeleton from './Skeleton';
+import SourceChooser from './SourceChooser';
+
+const RETURN_DELAY_MS = 1000;
+
+/** The "Comments" tab: the claim's public conversation, the composer and the downloads. */
+export default function ChatScreen() {
+  const navigation = useNavigation();
+  const ticketId = useAppSelector((state) => state.ticketData.id);
+  const me = useAppSelector((state) => state.userData);
+
+  const [comments, setComments] = useState<TicketComment[]>([]);
+  const [users, setUsers] = useState<CommentUser[]>([]);
+  const [text, setText] = useState('');
+  const [pending, setPending] = useState<{ name: string; token: PendingToken }>({ name: '', token: '' });
+  const [uploading, setUploading] = useState(false);
+  const [posting, setPosting] = useState(false);
+  const [downloading, setDownloading] = useState<string | null>(null);
+  const [chooser, setChooser] = useState(false);
+  const list = useRef<FlatList>(null);
+  const mounted = useRef(true);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  // Bumped when the pending file is removed or sent, so that an upload
+  // answering afterwards cannot attach its file to the next comment.
+  const attachmentRound = useRef(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    const pendingTimers = timers.current;
+    return () => {
+      mounted.current = false;
+      pendingTimers.forEach(clearTimeout);
+    };
+  }, []);
+
+  const later = useCallback((run: () => void) => {
+    timers.current.push(setTimeout(run, RETURN_DELAY_MS));
+  }, []);
+
+  const toClaimsList = useCallback(() => navigation.dispatch(StackActions.popTo('HomeScreen')), [navigation]);
+
+  // The system back key leaves the claim view for the claims list.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      toClaimsList();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [toClaimsList]);
+
+  const getComments = useCallback(async () => {
+    try {
+      const answer = await getData(ticketCommentsPath(ticketId ?? ''));
+      if (!mounted.current) return;
+      const conversation = conversationOf(answer);
+      setComments(conversation.comments);
+      setUsers(conversation.users);
+      setTimeout(() => list.current?.scrollToEnd({ animated: true }), 50);
+    } catch (error) {
+      if (isServiceError(error, 404)) later(toClaimsList);
+    }
+  }, [ticketId, later, toClaimsList]);
+
+  // Loaded once when the tab is first shown (the state changes only when the
+  // answer arrives); a post reloads it.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void getComments();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const rows = useMemo(() => commentRows(comments, users, me), [comments, users, me]);
+
+  const uploadFile2 = async (file: PickedFile, kind: 'doc' | 'camera') => {
+    setUploading(true);
+    const round = attachmentRound.current;
+    try {
+      const token = await uploadFile((kind === 'doc' ? file.name : file.fileName) ?? '', file);
+      if (!mounted.current || round !== attachmentRound.current) return;
+      setPending((current) => ({ ...current, token }));
+    } catch (error) {
+      logError('comment attachment upload failed', error);
+    } finally {
+      if (mounted.current) setUploading(false);
+    }
+  };
+
+  const PickDocument = async () => {
+    const picked = await pickDocument();
+    if (picked.kind === 'failed') return;
+    setChooser(false);
+    if (picked.kind !== 'file') return;
+    setPending((current) => ({ ...current, name: picked.file.name ?? '' }));
+    void uploadFile2(picked.file, 'doc');
+  };
+
+  const takeFromCamera = async () => {
+    const photo = await takePhoto();
+    if (!photo.allowed) return;
+    setChooser(false);
+    if (photo.result.kind !== 'file') return;
+    const file = photo.result.file;
+    setPending((current) => ({ ...current, name: file.fileName ?? '' }));
+    void uploadFile2(file, 'camera');
+  };
+
+  const postComment = async () => {
+    Keyboard.dismiss();
+    setPosting(true);
+    try {
+      await updateData(ticketPath(ticketId ?? ''), commentUpdate(text, me.zn_user_id, pending.token));
+      if (!mounted.current) return;
+      setText('');
+      void getComments();
+      clearPending();
+    } catch (error) {
+      if (isServiceError(error, 404)) {
+        ToastShow('Ticket no longer exists.');
+        later(() => navigation.dispatch(StackActions.popTo('DashBoard')));
+      }
+    } finally {
+      if (mounted.current) setPosting(false);
+    }
+  };
+
+  function clearPending() {
+    attachmentRound.current += 1;
+    setPending({ name: '', token: '' });
+  }
+
+  const onSend = () => {
+    if (text === '') {
+      ToastShow('Please add your comment');
+      return;
+    }
+    void postComment();
+  };
+
+  const downloadInvoice = async (key: string, url: string) => {
+    setDownloading(key);
+    try {
+      if (!isDownloadUrl(url)) throw new Error('attachment address is not a web address');
+      await saveDownload(url, downloadFileName(url));
+      ToastShow('file download successfully');
+    } catch (error) {
+      logError('attachment download failed', error);
+    } finally {
+      if (mounted.current) setDownloading(null);
+    }
+  };
+
+  return (
+    <View style={styles.screen} testID="route-ChatScreen">
+      {comments.length === 0 ? (
+        <View style={styles.list} testID="comments-loading">
+          {Array.from({ length: 6 }, (_, index) => (
+            <Skeleton key={index} height={96} />
+          ))}
+        </View>
+      ) : (
+        <FlatList
+          ref={list}
+          testID="comments-list"
+          data={rows}
+          keyExtractor={(row) => row.key}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <CommentItem
+              row={item}
+              downloading={downloading === item.key}
+              onDownload={(url) => void downloadInvoice(item.key, url)}
+            />
+          )}
+        />
+      )}
+      {pending.name !== '' ? (
+        <View style={styles.pending} testID="pending-attachment">
+          {uploading ? (
+            <ActivityIndicator color={COLORS.THEMECOLOR} style={styles.pendingName} testID="upload-busy" />
+          ) : (
+            <Text style={styles.pendingName} numberOfLines={1}>
+              {pendingName(pending.name)}
+            </Text>
+          )}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Remove attachment"
+            onPress={clearPending}
+            style={styles.pendingRemove}
+          >
+            <Icon name="CROSSICON" size={18} color={COLORS.GREY} />
+          </Pressable>
+        </View>
+      ) : null}
+      <View style={styles.composer}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Attach a file"
+          onPress={() => setChooser((open) => !open)}
+          style={styles.round}
+        >
+          <Icon name="ATTACHMENT" size={22} />
+        </Pressable>
+        <TextInput
+          accessibilityLabel="Typing a comment"
+          placeholder="Typing a comment"
+          placeholderTextColor={COLORS.GREY}
+          value={text}
+          onChangeText={(typed) => setText(typed.replace(/^\s+/, ''))}
+          multiline
+          style={styles.input}
+        />
+        {posting ? (
+          <ActivityIndicator color={COLORS.THEMECOLOR} style={styles.round} testID="post-busy" />
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Send"
+            accessibilityState={{ disabled: uploading }}
+            disabled={uploading}
+            onPress={onSend}
+            style={[styles.round, styles.send, uploading && styles.sendDisabled]}
+          >
+            <Icon name="SEND" size={20} color={COLORS.WHITE} />
+          </Pressable>
+        )}
+      </View>
+      <SourceChooser
+        visible={chooser}
+        onGallery={() => void PickDocument()}
+        onCamera={() => void takeFromCamera()}
+        onCancel={() => setChooser(false)}
+      />
+      <ToastHost topOffset={22} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.WHITE },
+  list: { padding: 16, gap: 12 },
+  pending: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginBottom: 6,
+    paddingLeft: 12,
+    borderRadius: 10,
+    backgroundColor: COLORS.PANEL,
+  },
+  pendingName: { flex: 1, fontSize: 14, color: COLORS.TEXT },
+  pendingRemove: { width: 44, height: 40, alignItems: 'center', justifyContent: 'center' },
+  composer: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderTopWidth: 1,
+    borderColor: COLORS.BORDER,
+    backgroundColor: COLORS.WHITE,
+  },
+  round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  send: { backgroundColor: COLORS.THEMECOLOR },
+  sendDisabled: { opacity: 0.5 },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    maxHeight: 120,
+    borderWidth: 1,
+    borderColor: COLORS.BORDER,
+    borderRadius: 22,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: COLORS.TEXT,
+  },
+});

@@ -1,0 +1,99 @@
+import RenderHtml from '@native-html/render';
+import { memo, useMemo } from 'react';
+import { ActivityIndicator, Image, Linking, Pressable, StyleSheet, Text, useColorScheme, useWindowDimensions, View } from 'react-native';
+
+import { COLORS } from '../../components/colors';
+import { Icon } from '../../components/icons';
+import { logWarning } from '../../services/logger';
+
+import { commentAge, IGNORED_COMMENT_TAGS, isOpenableLink, type CommentRow } from './comments';
+
+function openLink(_event: unknown, href: string) {
+  if (!isOpenableLink(href)) return;
+  Linking.openURL(href).catch((error) => logWarning('comment link could not be opened', error));
+}
+
+const RENDERERS_PROPS = { a: { onPress: openLink } };
+
+/** One comment of the conversation: picture, name, age, attachment button, formatted body. */
+function CommentItem({
+  row,
+  downloading,
+  onDownload,
+}: {
+  row: CommentRow;
+  downloading: boolean;
+  onDownload: (url: string) => void;
+}) {
+  const { width } = useWindowDimensions();
+  const dark = useColorScheme() === 'dark';
+  const source = useMemo(() => ({ html: row.html }), [row.html]);
+  const baseStyle = useMemo(() => ({ color: dark ? COLORS.BLACK : COLORS.TEXT, fontSize: 15 }), [dark]);
+  const url = row.attachmentUrl;
+
+  return (
+    <View style={styles.card} testID={`comment-${row.key}`}>
+      <View style={styles.head}>
+        {row.own || !row.photoUrl ? (
+          <View style={row.own ? styles.ownPicture : styles.picture} testID="default-picture">
+            <Icon name="PROFILE" size={row.own ? 30 : 44} color={COLORS.GREY} />
+          </View>
+        ) : (
+          <Image source={{ uri: row.photoUrl }} style={styles.picture} accessibilityIgnoresInvertColors testID="agent-picture" />
+        )}
+        <View style={styles.who}>
+          <Text style={styles.name} testID="comment-author">
+            {row.name}
+          </Text>
+          <Text style={styles.age} testID="comment-age">
+            {commentAge(row.createdAt)}
+          </Text>
+        </View>
+        {url ? (
+          downloading ? (
+            <ActivityIndicator color={COLORS.THEMECOLOR} style={styles.attachment} testID="download-busy" />
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Download attachment"
+              onPress={() => onDownload(url)}
+              style={styles.attachment}
+            >
+              <Icon name="ATTACHMENT1" size={20} color={COLORS.WHITE} />
+            </Pressable>
+          )
+        ) : null}
+      </View>
+      <View style={styles.body} testID="comment-body">
+        <RenderHtml
+          contentWidth={Math.max(120, width - 64)}
+          source={source}
+          baseStyle={baseStyle}
+          ignoredDomTags={IGNORED_COMMENT_TAGS}
+          renderersProps={RENDERERS_PROPS}
+        />
+      </View>
+    </View>
+  );
+}
+
+export default memo(CommentItem);
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: COLORS.WHITE, borderRadius: 12, borderWidth: 1, borderColor: COLORS.BORDER, padding: 12 },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  ownPicture: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  who: { flex: 1, marginLeft: 10 },
+  name: { fontSize: 15, fontWeight: '700', color: COLORS.TEXT },
+  age: { fontSize: 12, color: COLORS.GREY, marginTop: 2 },
+  attachment: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: COLORS.THEMECOLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { marginTop: 8 },
+});

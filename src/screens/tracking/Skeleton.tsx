@@ -1,0 +1,46 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+
+/** A shimmering placeholder block. */
+export default function Skeleton({
+  height,
+  width = '100%',
+  style,
+}: {
+  height: number;
+  width?: DimensionValue;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const [shift] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(shift, {
+        toValue: 1,
+        duration: 1100,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [shift]);
+  const translateX = shift.interpolate({ inputRange: [0, 1], outputRange: [-300, 300] });
+  return (
+    <View style={[styles.block, { height, width }, style]} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
+        <LinearGradient
+          colors={['#ececec', '#f8f8f8', '#ececec']}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={styles.fill}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { backgroundColor: '#ececec', borderRadius: 10, overflow: 'hidden' },
+  fill: { flex: 1, width: 300 },
+});

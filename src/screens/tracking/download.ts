@@ -1,0 +1,11 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+/**
+ * Downloads a comment's file into the app's document directory under
+ * `fileName` (iOS; Android and the browser have their own variants beside
+ * this file). No authorisation is sent. Resolves once the file is stored.
+ */
+export async function saveDownload(url: string, fileName: string): Promise<void> {
+  const target = new File(new Directory(Paths.document), fileName);
+  await File.downloadFileAsync(url, target);
+}
