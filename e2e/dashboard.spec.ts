@@ -21,13 +21,13 @@ function buildSetting(name: string): string {
   return line.slice(name.length + 1).trim();
 }
 
-async function signIn(page: Page) {
+async function signIn(page: Page, { reachesDashboard = true } = {}) {
   await page.goto('/');
   await expect(page.getByTestId('route-SignIn')).toBeVisible();
   await page.getByTestId('signin-email').fill(DEALER.email);
   await page.getByTestId('signin-password').fill(DEALER.password);
   await page.getByTestId('signin-submit').click();
-  await expect(page.getByTestId('route-DashBoard')).toBeVisible();
+  if (reachesDashboard) await expect(page.getByTestId('route-DashBoard')).toBeVisible();
 }
 
 function matching(requests: LoggedRequest[], method: string, prefix: string) {
@@ -126,8 +126,9 @@ test('the claims address opens a mail link', async ({ page }) => {
 test('a 403 on the product-search probe signs the user out without a dialog', async ({ page, request }) => {
   const api = emulator(request);
   await api.fault({ method: 'GET', path: PROBE, status: 403, body: { code: 403, message: 'Unauthorized access.' } });
-  // The dashboard may give way before the sign-in helper sees it.
-  await signIn(page).catch(() => undefined);
+  // The dashboard may give way before the test sees it.
+  await signIn(page, { reachesDashboard: false });
+  await expect.poll(async () => matching(await api.requests(), 'GET', PROBE).length).toBe(1);
 
   await expect(page.getByTestId('route-SignIn')).toBeVisible();
   await expect(page.getByTestId('route-DashBoard')).toHaveCount(0);
@@ -195,4 +196,18 @@ test('the contact screen lists eleven offices and an address opens its map searc
 
   await screen.getByRole('button', { name: 'Go back' }).click();
   await expect(page.getByTestId('route-DashBoard')).toBeVisible();
+});
+
+test('logout without a connection still reaches sign-in', async ({ page, context, request }) => {
+  const api = emulator(request);
+  await signIn(page);
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await page.getByTestId('popup').getByRole('button', { name: 'Yes', exact: true }).click();
+  await expect(page.getByTestId('route-SignIn')).toBeVisible();
+  await expect(page.getByTestId('popup')).toHaveCount(0);
+  expect(matching(await api.requests(), 'POST', '/backend/logout')).toHaveLength(0);
+  await context.setOffline(false);
+  await page.reload();
+  await expect(page.getByTestId('route-SignIn')).toBeVisible();
 });
