@@ -105,6 +105,24 @@ describe('exact look-up', () => {
     await expect(getProductByCatNo(catNo)).resolves.toEqual(expected);
   });
 
+  test('within one page, a product listed twice keeps its later values, in the later place', async () => {
+    const page = Array.from({ length: 60 }, (_, i) => row(`p${i}`, { cat_no: `ZZ${i}`, brand: 'First' }));
+    page[55] = row('p3', { cat_no: 'ZZ3', brand: 'Second' });
+    await saveProducts(page);
+    const rows = await withDatabase((db) =>
+      db.getAllAsync<ProductRow>("SELECT product_id, brand FROM Product_PDM WHERE cat_no LIKE 'ZZ%' ORDER BY rowid"),
+    );
+    expect(rows).toHaveLength(59);
+    expect(rows.filter((r) => r.product_id === 'p3')).toEqual([{ product_id: 'p3', brand: 'Second' }]);
+    expect(rows.map((r) => r.product_id).indexOf('p3')).toBe(54);
+  });
+
+  test('a failing page writes none of its rows', async () => {
+    const page = [row('n1', { cat_no: 'NEW1' }), { ...row('n2', {}), cat_no: { bad: true } as never }];
+    await expect(saveProducts(page)).rejects.toThrow();
+    expect((await getCatalogNumbers('NEW')).code).toBe(404);
+  });
+
   test('a product arriving again replaces its row whole', async () => {
     await saveProducts([row('2', { cat_no: 'AB100', brand: 'Zephyr' })]);
     const found = await getProductByCatNo('AB100');

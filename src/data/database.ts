@@ -10,14 +10,14 @@
  *   passed to the caller and tried again on the next call.
  * - `createTable(db)`: creates the table and its look-up indexes when missing.
  * - `saveProduct(db, row)`: one insert-or-replace of one row.
- * - `saveProducts(rows)`: the rows of one page in one transaction through one
- *   prepared statement; all or none of them are written.
+ * - `saveProducts(rows)`: the rows of one page in one transaction, many rows to
+ *   a prepared statement; all or none of them are written.
  * - `withDatabase(work)`: runs `work` on the connection, after any database
  *   work started before it has ended, so that a transaction never mixes with
  *   other statements on the shared connection.
  * - `closeDBConnection()`: closes the connection (tests and benchmarks).
  */
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 
 import { logError } from '../services/logger';
 
@@ -62,12 +62,32 @@ CREATE INDEX IF NOT EXISTS Product_PDM_cat_no ON Product_PDM (cat_no);`;
 
 const INSERT_PRODUCT = `INSERT OR REPLACE INTO Product_PDM (${PRODUCT_COLUMNS.join(', ')}) VALUES (${PRODUCT_COLUMNS.map(() => '?').join(', ')})`;
 
+/** Rows per insert statement of `saveProducts` (18 parameters each, under SQLite's old limit of 999). */
+const ROWS_PER_STATEMENT = 50;
+
+function insertRows(count: number): string {
+  const row = `(${PRODUCT_COLUMNS.map(() => '?').join(', ')})`;
+  return `INSERT OR REPLACE INTO Product_PDM (${PRODUCT_COLUMNS.join(', ')}) VALUES ${Array.from({ length: count }, () => row).join(', ')}`;
+}
+
 let connection: Promise<SQLiteDatabase> | null = null;
+
+async function open(): Promise<SQLiteDatabase> {
+  const db = await openDatabaseAsync(DATABASE_NAME);
+  try {
+    // A commit then appends to the log without waiting for the disk; the file
+    // stays consistent, and at worst the last pages of a mirror are fetched again.
+    await db.execAsync('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;');
+  } catch (error) {
+    logError(`${DATABASE_NAME}: journal settings kept`, error);
+  }
+  return db;
+}
 
 /** The shared connection; opened on first use. */
 export function getDBConnection(): Promise<SQLiteDatabase> {
   if (connection === null) {
-    const opening = openDatabaseAsync(DATABASE_NAME);
+    const opening = open();
     connection = opening;
     opening.catch((error: unknown) => {
       // On the web the engine allows the database in one tab only; the app goes
@@ -91,6 +111,11 @@ export async function closeDBConnection(): Promise<void> {
     return;
   }
   await queue.catch(() => undefined);
+  if (prepared?.db === db) {
+    const statement = prepared.statement;
+    prepared = null;
+    await statement.then((s) => s.finalizeAsync()).catch(() => undefined);
+  }
   await db.closeAsync();
 }
 
@@ -119,20 +144,40 @@ export async function saveProduct(db: SQLiteDatabase, row: ProductRow): Promise<
   await db.runAsync(INSERT_PRODUCT, values(row));
 }
 
+// The insert of a whole chunk, prepared once per connection.
+let prepared: { db: SQLiteDatabase; statement: Promise<SQLiteStatement> } | null = null;
+
+function fullInsert(db: SQLiteDatabase): Promise<SQLiteStatement> {
+  if (prepared === null || prepared.db !== db) {
+    const statement = db.prepareAsync(insertRows(ROWS_PER_STATEMENT));
+    prepared = { db, statement };
+    statement.catch(() => {
+      if (prepared?.statement === statement) prepared = null;
+    });
+  }
+  return prepared.statement;
+}
+
 /**
- * Writes the rows in one transaction through one prepared statement, in their
- * order; each row replaces a row with the same `product_id` whole. When any
- * statement fails nothing of these rows is written and the failure is passed on.
+ * Writes the rows in one transaction, in their order, several rows to a
+ * statement; each row replaces a row with the same `product_id` whole, as
+ * `saveProduct` does. When any statement fails nothing of these rows is
+ * written and the failure is passed on.
  */
 export function saveProducts(rows: readonly ProductRow[]): Promise<void> {
+  if (rows.length === 0) return Promise.resolve();
   return withDatabase(async (db) => {
     await db.withTransactionAsync(async () => {
-      const statement = await db.prepareAsync(INSERT_PRODUCT);
-      try {
-        for (const row of rows) await statement.executeAsync(values(row));
-      } finally {
-        await statement.finalizeAsync();
+      const full = Math.floor(rows.length / ROWS_PER_STATEMENT);
+      if (full > 0) {
+        const statement = await fullInsert(db);
+        for (let i = 0; i < full; i++) {
+          const chunk = rows.slice(i * ROWS_PER_STATEMENT, (i + 1) * ROWS_PER_STATEMENT);
+          await statement.executeAsync(chunk.flatMap(values));
+        }
       }
+      const rest = rows.slice(full * ROWS_PER_STATEMENT);
+      if (rest.length > 0) await db.runAsync(insertRows(rest.length), rest.flatMap(values));
     });
   });
 }

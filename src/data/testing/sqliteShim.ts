@@ -3,10 +3,14 @@
  * asynchronous API that the app uses, over Node's built-in SQLite engine, so
  * that the app's SQL runs on a real database.
  *
+ * As on the phone, where expo-sqlite runs its asynchronous calls on a thread
+ * of its own, the engine runs on a worker thread: the JavaScript thread goes
+ * on (answering requests, for one) while a statement runs, and every call
+ * costs a hop between the threads.
+ *
  * Databases are files in one temporary folder per process (or `directory` when
- * given); `:memory:` opens a private in-memory database. As on the phone,
- * opening a name that is already open yields the same connection unless
- * `useNewConnection` is set.
+ * given); `:memory:` opens a private in-memory database. Opening a name that
+ * is already open yields the same connection unless `useNewConnection` is set.
  *
  * Supported: `openDatabaseAsync`, `deleteDatabaseAsync`, and on a database
  * `execAsync`, `runAsync`, `getAllAsync`, `getFirstAsync`, `prepareAsync`
@@ -17,11 +21,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DatabaseSync, type StatementSync } from 'node:sqlite';
+import { Worker } from 'node:worker_threads';
 
 type BindValue = string | number | null | boolean | Uint8Array;
 type BindParams = BindValue[] | Record<string, BindValue>;
 type SqlValue = string | number | bigint | null | Uint8Array;
+type Bound = SqlValue[] | Record<string, SqlValue>;
 
 export interface SQLiteOpenOptions {
   useNewConnection?: boolean;
@@ -33,12 +38,104 @@ export interface SQLiteRunResult {
   changes: number;
 }
 
+// The engine's side: connections and statements by number, one request at a
+// time, in the order sent.
+const ENGINE = `
+const { parentPort } = require('node:worker_threads');
+const { DatabaseSync } = require('node:sqlite');
+const connections = new Map();
+const statements = new Map();
+let nextId = 1;
+const bind = (statement, params, method) =>
+  Array.isArray(params) ? statement[method](...params) : statement[method](params);
+const ran = (r) => ({ changes: Number(r.changes), lastInsertRowId: Number(r.lastInsertRowid) });
+function connection(id) {
+  const db = connections.get(id);
+  if (!db) throw new Error('Access to closed resource');
+  return db;
+}
+const ops = {
+  open: ({ path }) => { const id = nextId++; connections.set(id, new DatabaseSync(path)); return id; },
+  close: ({ conn }) => {
+    connection(conn).close();
+    connections.delete(conn);
+    for (const [id, s] of statements) if (s.conn === conn) statements.delete(id);
+  },
+  exec: ({ conn, sql }) => { connection(conn).exec(sql); },
+  run: ({ conn, sql, params }) => ran(bind(connection(conn).prepare(sql), params, 'run')),
+  all: ({ conn, sql, params }) => bind(connection(conn).prepare(sql), params, 'all'),
+  prepare: ({ conn, sql }) => { const id = nextId++; statements.set(id, { conn, statement: connection(conn).prepare(sql) }); return id; },
+  execute: ({ stmt, params }) => {
+    const entry = statements.get(stmt);
+    if (!entry) throw new Error('Call to executeAsync on a finalized statement');
+    connection(entry.conn);
+    if (entry.statement.columns().length > 0) return { rows: bind(entry.statement, params, 'all'), changes: 0, lastInsertRowId: 0 };
+    return { rows: [], ...ran(bind(entry.statement, params, 'run')) };
+  },
+  finalize: ({ stmt }) => { statements.delete(stmt); },
+  inTransaction: ({ conn }) => connection(conn).isTransaction,
+  rollback: ({ conn }) => { const db = connections.get(conn); if (db && db.isOpen && db.isTransaction) db.exec('ROLLBACK'); },
+};
+parentPort.on('message', (request) => {
+  try {
+    parentPort.postMessage({ id: request.id, ok: true, result: ops[request.op](request) });
+  } catch (error) {
+    parentPort.postMessage({ id: request.id, ok: false, message: String(error && error.message ? error.message : error) });
+  }
+});
+`;
+
+interface Request {
+  op: string;
+  [member: string]: unknown;
+}
+
+let engine: Worker | null = null;
+let nextRequest = 1;
+const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+
+function worker(): Worker {
+  if (engine === null) {
+    const started = new Worker(ENGINE, { eval: true });
+    // The engine never keeps the process alive by itself.
+    started.unref();
+    started.on('message', (answer: { id: number; ok: boolean; result?: unknown; message?: string }) => {
+      const pending = waiting.get(answer.id);
+      if (pending === undefined) return;
+      waiting.delete(answer.id);
+      // The engine's errors are passed on as this realm's errors, as the native module's are.
+      if (answer.ok) pending.resolve(answer.result);
+      else pending.reject(new Error(answer.message));
+    });
+    started.on('error', (error) => {
+      for (const pending of waiting.values()) pending.reject(new Error(String(error)));
+      waiting.clear();
+      engine = null;
+    });
+    engine = started;
+  }
+  return engine;
+}
+
+function call<T>(request: Request): Promise<T> {
+  const id = nextRequest++;
+  return new Promise<T>((resolve, reject) => {
+    waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
+    const target = worker();
+    if (waiting.size === 1) target.ref();
+    target.postMessage({ ...request, id });
+  }).finally(() => {
+    if (waiting.size === 0) engine?.unref();
+  });
+}
+
 let defaultDirectory: string | null = null;
 
 function databaseDirectory(): string {
   if (defaultDirectory === null) {
     defaultDirectory = mkdtempSync(join(tmpdir(), 'quillam-sqlite-'));
-    process.once('exit', () => rmSync(defaultDirectory as string, { recursive: true, force: true }));
+    const made = defaultDirectory;
+    process.once('exit', () => rmSync(made, { recursive: true, force: true }));
   }
   return defaultDirectory;
 }
@@ -49,49 +146,15 @@ function toSql(value: BindValue): SqlValue {
 }
 
 /** expo-sqlite's three forms: an array, a record of named values, or the values one by one. */
-function normalise(params: unknown[]): SqlValue[] | Record<string, SqlValue> {
-  if (params.length === 1 && params[0] !== null && typeof params[0] === 'object' && !(params[0] instanceof Uint8Array)) {
-    const only = params[0] as BindParams;
-    if (Array.isArray(only)) return only.map(toSql);
-    const named: Record<string, SqlValue> = {};
-    for (const [key, value] of Object.entries(only)) named[key] = toSql(value);
-    return named;
-  }
-  return (params as BindValue[]).map(toSql);
-}
-
-function run(statement: StatementSync, params: SqlValue[] | Record<string, SqlValue>) {
-  return engine(() => (Array.isArray(params) ? statement.run(...params) : statement.run(params)));
-}
-
-function all(statement: StatementSync, params: SqlValue[] | Record<string, SqlValue>): unknown[] {
-  return engine(() => (Array.isArray(params) ? statement.all(...params) : statement.all(params)));
-}
-
-function prepare(db: DatabaseSync, source: string): StatementSync {
-  return engine(() => db.prepare(source));
-}
-
-function runResult(result: { lastInsertRowid: number | bigint; changes: number | bigint }): SQLiteRunResult {
-  return { lastInsertRowId: Number(result.lastInsertRowid), changes: Number(result.changes) };
-}
-
-/**
- * The engine's errors come from outside the test's realm; they are passed on
- * as this realm's errors, as the native module's are.
- */
-function engine<T>(work: () => T): T {
-  try {
-    return work();
-  } catch (error) {
-    const message = error !== null && typeof error === 'object' && 'message' in error ? String(error.message) : String(error);
-    throw new Error(message);
-  }
-}
-
-/** Lets other work run first, as a call into the native module would. */
-function tick(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
+function normalise(params: unknown[]): Bound {
+  const list =
+    params.length === 1 && params[0] !== null && typeof params[0] === 'object' && !(params[0] instanceof Uint8Array)
+      ? (params[0] as BindParams)
+      : (params as BindValue[]);
+  if (Array.isArray(list)) return list.some((v) => typeof v === 'boolean') ? list.map(toSql) : (list as SqlValue[]);
+  const named: Record<string, SqlValue> = {};
+  for (const [key, value] of Object.entries(list)) named[key] = toSql(value);
+  return named;
 }
 
 export class SQLiteExecuteAsyncResult<T> {
@@ -107,79 +170,48 @@ export class SQLiteExecuteAsyncResult<T> {
   }
 
   async getAllAsync(): Promise<T[]> {
-    await tick();
     return this.rows;
   }
 
   async getFirstAsync(): Promise<T | null> {
-    await tick();
     return this.rows[0] ?? null;
   }
 
-  async resetAsync(): Promise<void> {
-    await tick();
-  }
+  async resetAsync(): Promise<void> {}
 }
 
 export class SQLiteStatement {
-  private finalized = false;
-
-  constructor(
-    private readonly owner: SQLiteDatabase,
-    private readonly statement: StatementSync,
-  ) {}
+  constructor(private readonly id: number) {}
 
   async executeAsync<T>(...params: unknown[]): Promise<SQLiteExecuteAsyncResult<T>> {
-    await tick();
-    if (this.finalized) throw new Error('Call to executeAsync on a finalized statement');
-    this.owner.assertOpen();
-    const bound = normalise(params);
-    if (engine(() => this.statement.columns()).length > 0) {
-      return new SQLiteExecuteAsyncResult(all(this.statement, bound) as T[], { lastInsertRowId: 0, changes: 0 });
-    }
-    return new SQLiteExecuteAsyncResult<T>([], runResult(run(this.statement, bound)));
+    const result = await call<{ rows: T[] } & SQLiteRunResult>({ op: 'execute', stmt: this.id, params: normalise(params) });
+    return new SQLiteExecuteAsyncResult(result.rows, result);
   }
 
   async finalizeAsync(): Promise<void> {
-    await tick();
-    this.finalized = true;
+    await call({ op: 'finalize', stmt: this.id });
   }
 }
 
 const openConnections = new Map<string, SQLiteDatabase>();
 
 export class SQLiteDatabase {
-  private closed = false;
-
   constructor(
     readonly databasePath: string,
     readonly options: SQLiteOpenOptions,
-    private readonly db: DatabaseSync,
+    private readonly conn: number,
   ) {}
 
-  assertOpen(): void {
-    if (this.closed) throw new Error('Access to closed resource');
-  }
-
-  private async begin(): Promise<DatabaseSync> {
-    await tick();
-    this.assertOpen();
-    return this.db;
-  }
-
   async execAsync(source: string): Promise<void> {
-    const db = await this.begin();
-    engine(() => db.exec(source));
+    await call({ op: 'exec', conn: this.conn, sql: source });
   }
 
-  async runAsync(source: string, ...params: unknown[]): Promise<SQLiteRunResult> {
-    const db = await this.begin();
-    return runResult(run(prepare(db, source), normalise(params)));
+  runAsync(source: string, ...params: unknown[]): Promise<SQLiteRunResult> {
+    return call({ op: 'run', conn: this.conn, sql: source, params: normalise(params) });
   }
 
-  async getAllAsync<T>(source: string, ...params: unknown[]): Promise<T[]> {
-    const db = await this.begin();
-    return all(prepare(db, source), normalise(params)) as T[];
+  getAllAsync<T>(source: string, ...params: unknown[]): Promise<T[]> {
+    return call({ op: 'all', conn: this.conn, sql: source, params: normalise(params) });
   }
 
   async getFirstAsync<T>(source: string, ...params: unknown[]): Promise<T | null> {
@@ -187,12 +219,11 @@ export class SQLiteDatabase {
   }
 
   async prepareAsync(source: string): Promise<SQLiteStatement> {
-    const db = await this.begin();
-    return new SQLiteStatement(this, prepare(db, source));
+    return new SQLiteStatement(await call<number>({ op: 'prepare', conn: this.conn, sql: source }));
   }
 
-  async isInTransactionAsync(): Promise<boolean> {
-    return (await this.begin()).isTransaction;
+  isInTransactionAsync(): Promise<boolean> {
+    return call({ op: 'inTransaction', conn: this.conn });
   }
 
   async withTransactionAsync(task: () => Promise<void>): Promise<void> {
@@ -201,7 +232,7 @@ export class SQLiteDatabase {
       await task();
       await this.execAsync('COMMIT');
     } catch (error) {
-      if (this.db.isOpen && this.db.isTransaction) this.db.exec('ROLLBACK');
+      await call({ op: 'rollback', conn: this.conn });
       throw error;
     }
   }
@@ -212,16 +243,13 @@ export class SQLiteDatabase {
       await task(this);
       await this.execAsync('COMMIT');
     } catch (error) {
-      if (this.db.isOpen && this.db.isTransaction) this.db.exec('ROLLBACK');
+      await call({ op: 'rollback', conn: this.conn });
       throw error;
     }
   }
 
   async closeAsync(): Promise<void> {
-    await tick();
-    this.assertOpen();
-    this.closed = true;
-    this.db.close();
+    await call({ op: 'close', conn: this.conn });
     if (openConnections.get(this.databasePath) === this) openConnections.delete(this.databasePath);
   }
 }
@@ -235,17 +263,16 @@ export async function openDatabaseAsync(
   options: SQLiteOpenOptions = {},
   directory?: string,
 ): Promise<SQLiteDatabase> {
-  await tick();
   const path = pathOf(databaseName, directory);
-  const cached = path === ':memory:' || options.useNewConnection ? undefined : openConnections.get(path);
+  const shared = path !== ':memory:' && !options.useNewConnection;
+  const cached = shared ? openConnections.get(path) : undefined;
   if (cached) return cached;
-  const database = new SQLiteDatabase(path, options, engine(() => new DatabaseSync(path)));
-  if (path !== ':memory:' && !options.useNewConnection) openConnections.set(path, database);
+  const database = new SQLiteDatabase(path, options, await call<number>({ op: 'open', path }));
+  if (shared) openConnections.set(path, database);
   return database;
 }
 
 export async function deleteDatabaseAsync(databaseName: string, directory?: string): Promise<void> {
-  await tick();
   const path = pathOf(databaseName, directory);
   if (openConnections.has(path)) throw new Error(`Unable to delete database '${databaseName}' that is currently open`);
   for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(`${path}${suffix}`, { force: true });

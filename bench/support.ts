@@ -1,0 +1,39 @@
+/** Timing and printing for the benchmarks. */
+
+/** Milliseconds from a monotonic clock with sub-millisecond resolution. */
+export function now(): number {
+  return Number(process.hrtime.bigint()) / 1e6;
+}
+
+export async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; result: T }> {
+  const start = now();
+  const result = await work();
+  return { ms: now() - start, result };
+}
+
+export function median(values: number[]): number {
+  return percentile(values, 50);
+}
+
+/** The nearest-rank percentile. */
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.max(1, Math.ceil((p / 100) * sorted.length));
+  return sorted[rank - 1];
+}
+
+/** Writes one line straight to the terminal (not through Jest's console). */
+export function print(line = ''): void {
+  process.stdout.write(`${line}\n`);
+}
+
+export function ms(value: number): string {
+  return value < 10 ? `${value.toFixed(2)} ms` : value < 1000 ? `${value.toFixed(1)} ms` : `${(value / 1000).toFixed(2)} s`;
+}
+
+/** "ratio 12.3x (goal ≥ 10: met)". */
+export function ratio(value: number, goal: { atLeast?: number; atMost?: number }): string {
+  const met = goal.atLeast !== undefined ? value >= goal.atLeast : value <= (goal.atMost as number);
+  const bound = goal.atLeast !== undefined ? `≥ ${goal.atLeast}` : `≤ ${goal.atMost}`;
+  return `${value.toFixed(2)}x (goal ${bound}: ${met ? 'met' : 'NOT MET'})`;
+}
