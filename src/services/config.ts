@@ -38,5 +38,5 @@ export const LINK_ORIGIN = setting(process.env.EXPO_PUBLIC_LINK_ORIGIN, 'EXPO_PU
 /** The claims e-mail address shown on the dashboard. */
 export const CLAIMS_EMAIL = setting(process.env.EXPO_PUBLIC_CLAIMS_EMAIL, 'EXPO_PUBLIC_CLAIMS_EMAIL');
 
-/** Map service search address, ending in `/`; an office address is appended. */
+/** The map service's web address, ending in `/`; office links add `maps/search/?api=1&query=…`. */
 export const MAPS_URL = setting(process.env.EXPO_PUBLIC_MAPS_URL, 'EXPO_PUBLIC_MAPS_URL');
