@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import ChangePassword from '../../screens/auth/ChangePassword';
 import Profile from '../../screens/auth/Profile';
 import ResetPassword from '../../screens/auth/ResetPassword';
+import CreateTicket from '../../screens/claims/CreateTicket';
 import ContactScreen from '../../screens/contact/ContactScreen';
 import Dashboard from '../../screens/dashboard/Dashboard';
 import BottomTabs from '../../screens/tracking/BottomTabs';
@@ -20,7 +21,7 @@ export default function HomeStack() {
       <Stack.Screen name="DashBoard" component={Dashboard} />
       <Stack.Screen name="Profile" component={Profile} />
       <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ title: 'My Submitted Claims' }} />
-      <Stack.Screen name="CreateTicket" component={RoutePlaceholder} options={{ title: 'Submit a Claim' }} />
+      <Stack.Screen name="CreateTicket" component={CreateTicket} options={{ title: 'Submit a Claim' }} />
       <Stack.Screen name="ViewTicketScreen" component={BottomTabs} options={{ title: 'Ticket Info' }} />
       <Stack.Screen name="DraftScreen" component={RoutePlaceholder} options={{ title: 'My Drafts' }} />
       <Stack.Screen name="EditClaims" component={RoutePlaceholder} />
