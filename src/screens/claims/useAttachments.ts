@@ -1,0 +1,178 @@
+/**
+ * The attachment state of a claim screen: its upload list, the source
+ * chooser, the running upload and its slot spinner, and the reference-picture
+ * viewer, with the steps that attach a picked document or a camera photo.
+ * The claim form and the draft editor both use it.
+ */
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Platform, type ImageSourcePropType } from 'react-native';
+
+import { showAlert } from '../../components/alert';
+import { ToastShow } from '../../components/ToastShow';
+import { uploadFile } from '../../services/api';
+import { logWarning } from '../../services/logger';
+
+import {
+  isPhotoOnlyField,
+  refusalOf,
+  storedFileName,
+  storedFileOf,
+  UPLOAD_OFFLINE_TOAST,
+  type PickedFile,
+} from './attachments';
+import { getNameByIndex, updatelocalAddObject, updateOrAddObject, uploadIndex, type UploadEntry } from './claimRecord';
+import { pickDocument, readPickedDocument, takePhoto } from './pickers';
+
+export interface AttachmentOptions {
+  /** The connection flag, read at every step. */
+  isConnected: boolean;
+  /** The claim form writes `data` {} on uploaded entries and an empty `token` on kept ones; the draft editor neither. */
+  mode: 'form' | 'editor';
+  /** The upload list the screen starts with (a draft's). */
+  initialUploads?: readonly UploadEntry[];
+  /** A photo-only field got a file: the screen sets its value to "Only for uploading image". */
+  onPhotoOnlyAttached: (fieldId: string) => void;
+}
+
+export function useAttachments({ isConnected, mode, initialUploads, onPhotoOnlyAttached }: AttachmentOptions) {
+  const [uploads, setUploadsState] = useState<UploadEntry[]>(() => [...(initialUploads ?? [])]);
+  const uploadsRef = useRef(uploads);
+  const connected = useRef(isConnected);
+  const photoOnly = useRef(onPhotoOnlyAttached);
+  useLayoutEffect(() => {
+    connected.current = isConnected;
+    photoOnly.current = onPhotoOnlyAttached;
+  });
+
+  const [chooserVisible, setChooserVisible] = useState(false);
+  const recordedField = useRef<string | null>(null);
+  const [isUploading, setUploading] = useState(false);
+  const [spinnerField, setSpinnerField] = useState<string | null>(null);
+  const inFlight = useRef(new Set<Promise<void>>());
+
+  const [viewerImages, setViewerImages] = useState<readonly ImageSourcePropType[]>([]);
+  const [viewerVisible, setViewerVisible] = useState(false);
+
+  /** Changes the list from the latest one (answers may arrive in any order). */
+  const changeUploads = useCallback((change: (list: UploadEntry[]) => UploadEntry[]) => {
+    uploadsRef.current = change(uploadsRef.current);
+    setUploadsState(uploadsRef.current);
+  }, []);
+
+  const toggleModallimage = useCallback((fieldId: string) => {
+    recordedField.current = fieldId;
+    setChooserVisible((visible) => !visible);
+  }, []);
+  const closeChooser = useCallback(() => setChooserVisible(false), []);
+
+  const UploadFile = useCallback(
+    (file: PickedFile, fieldId: string) => {
+      setUploading(true);
+      const run = (async () => {
+        try {
+          const token = await uploadFile(file.name, { ...(file.description ?? {}), uri: file.uri, base64: file.base64 });
+          if (!token) {
+            logWarning(`upload of ${file.name} was answered without a token`);
+            return;
+          }
+          const entry: UploadEntry = { name: file.name, token, index: uploadIndex(fieldId) };
+          if (mode === 'form') entry.data = {};
+          changeUploads((list) => updateOrAddObject(list, fieldId, entry));
+          if (isPhotoOnlyField(fieldId)) photoOnly.current(fieldId);
+        } catch (error) {
+          logWarning(`upload of ${file.name} failed`, error);
+          if (!connected.current) ToastShow(UPLOAD_OFFLINE_TOAST);
+        } finally {
+          setUploading(false);
+        }
+      })();
+      inFlight.current.add(run);
+      void run.finally(() => inFlight.current.delete(run));
+    },
+    [changeUploads, mode],
+  );
+
+  const UploadFileInLocal = useCallback(
+    (file: PickedFile, fieldId: string) => {
+      const stored = storedFileOf(file, Platform.OS);
+      const entry: UploadEntry = { name: storedFileName(stored) || file.name, data: stored, index: uploadIndex(fieldId) };
+      if (mode === 'form') entry.token = '';
+      changeUploads((list) => updatelocalAddObject(list, fieldId, entry));
+      if (isPhotoOnlyField(fieldId)) photoOnly.current(fieldId);
+    },
+    [changeUploads, mode],
+  );
+
+  const attach = useCallback(
+    (file: PickedFile, fieldId: string) => {
+      if (connected.current) UploadFile(file, fieldId);
+      else UploadFileInLocal(file, fieldId);
+    },
+    [UploadFile, UploadFileInLocal],
+  );
+
+  const PickDocument = useCallback(async () => {
+    const fieldId = recordedField.current;
+    if (!fieldId) return;
+    try {
+      const picked = await pickDocument();
+      if (!picked) return;
+      setChooserVisible(false);
+      const refusal = refusalOf(picked.name, picked.mimeType);
+      if (refusal) {
+        showAlert(refusal.title, refusal.text);
+        return;
+      }
+      const file = await readPickedDocument(picked);
+      attach(file, fieldId);
+      setSpinnerField(fieldId);
+    } catch (error) {
+      logWarning('document could not be attached', error);
+    }
+  }, [attach]);
+
+  const takeFromCamera = useCallback(async () => {
+    const fieldId = recordedField.current;
+    if (!fieldId) return;
+    try {
+      const outcome = await takePhoto();
+      if (outcome.kind === 'refused') return;
+      setChooserVisible(false);
+      setSpinnerField(fieldId);
+      if (outcome.kind === 'none') return;
+      attach(outcome.file, fieldId);
+    } catch (error) {
+      logWarning('camera photo could not be attached', error);
+    }
+  }, [attach]);
+
+  /** Resolves once every upload started so far has ended, so that a send or save includes its file. */
+  const settled = useCallback(async () => {
+    while (inFlight.current.size > 0) await Promise.all([...inFlight.current]);
+  }, []);
+
+  const openViewer = useCallback((images: readonly ImageSourcePropType[] | undefined) => {
+    if (!images || images.length === 0) return;
+    setViewerImages(images);
+    setViewerVisible(true);
+  }, []);
+  const closeViewer = useCallback(() => setViewerVisible(false), []);
+
+  return {
+    uploads,
+    /** The upload list as it stands now (also inside an async handler). */
+    getUploads: () => uploadsRef.current,
+    changeUploads,
+    slotName: (fieldId: string) => getNameByIndex(uploads, fieldId),
+    isSlotLoading: (fieldId: string) => isUploading && spinnerField === fieldId,
+    chooserVisible,
+    toggleModallimage,
+    closeChooser,
+    PickDocument,
+    takeFromCamera,
+    settled,
+    viewer: { images: viewerImages, visible: viewerVisible, open: openViewer, close: closeViewer },
+  };
+}
+
+export type Attachments = ReturnType<typeof useAttachments>;
