@@ -111,7 +111,7 @@ test('a 404 on the claims request signs the user out quietly', async ({ page, re
   await openClaimsList(page);
   await page.getByRole('button', { name: 'Go back' }).click();
   await expect(page.getByTestId('route-DashBoard')).toBeVisible();
-  await api.fault({ method: 'GET', path: `/api/v2/users/${DEALER.zendeskId}/tickets/requested`, status: 404, times: null });
+  await api.fault({ method: 'GET', path: `/api/v2/users/${DEALER.zendeskId}/tickets/requested`, status: 404, times: 5 });
   await page.getByTestId('tile-HomeScreen').click();
   await expect(page.getByTestId('route-SignIn')).toBeVisible();
   const logouts = (await api.requests()).filter((logged) => logged.path.startsWith('/backend/logout'));
@@ -208,6 +208,15 @@ test('an empty comment is not sent; a 404 on the post says so and returns to the
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByText('Ticket no longer exists.')).toBeVisible();
   await expect(page.getByTestId('route-DashBoard')).toBeVisible();
+});
+
+test('a 404 on the comments request returns to the claims list', async ({ page, request }) => {
+  await emulator(request).fault({ method: 'GET', path: '/api/v2/tickets/1002/comments', status: 404 });
+  await openClaim(page, 1002);
+  await page.getByRole('tab', { name: 'Comments' }).click();
+  await expect(page.getByTestId('comments-loading')).toBeVisible();
+  await expect(page.getByTestId('route-HomeScreen')).toBeVisible();
+  await expect(page.getByTestId('route-ChatScreen')).toHaveCount(0);
 });
 
 test("the agent's attachment downloads under a millisecond time stamp and its extension", async ({ page }) => {
