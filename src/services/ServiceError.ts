@@ -7,14 +7,20 @@
 export class ServiceError extends Error {
   readonly status?: number;
   readonly body?: unknown;
+  /** The answer's `Retry-After` header as sent (on 429 and 503), if any. */
+  readonly retryAfter?: string;
 
-  constructor(message: string, options: { status?: number; body?: unknown; cause?: unknown } = {}) {
+  constructor(
+    message: string,
+    options: { status?: number; body?: unknown; retryAfter?: string; cause?: unknown } = {},
+  ) {
     super(message, options.cause === undefined ? undefined : { cause: options.cause });
     // Keeps `instanceof` working where classes extending Error are compiled down.
     Object.setPrototypeOf(this, ServiceError.prototype);
     this.name = 'ServiceError';
     this.status = options.status;
     this.body = options.body;
+    if (options.retryAfter !== undefined) this.retryAfter = options.retryAfter;
   }
 
   /** True when the service answered (the failure carries a status). */

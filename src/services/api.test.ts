@@ -226,6 +226,13 @@ describe('failures', () => {
     expect(lines).toHaveLength(1);
   });
 
+  it('a rate-limited answer carries its Retry-After for the caller to wait out', async () => {
+    server.handle(() => ({ status: 429, headers: { 'Retry-After': '7' }, body: { error: 'TooManyRequests' } }));
+    const error = await failure(api.getPdmData(`${server.origin}/api/v2/custom_objects/product_pdm/records`));
+    expect(error.status).toBe(429);
+    expect(error.retryAfter).toBe('7');
+  });
+
   it.each([
     ['another host', 'http://127.0.0.2:9/api/v2/custom_objects/product_pdm/records?page[after]=x'],
     ['another path on the same host', '/other/records'],

@@ -7,6 +7,8 @@ export interface ServiceAnswer {
   body: unknown;
   /** What the body was: JSON, nothing at all, or other text. */
   kind: 'json' | 'empty' | 'text';
+  /** The `Retry-After` header, when the answer has one. */
+  retryAfter?: string;
 }
 
 export interface RequestOptions {
@@ -50,7 +52,8 @@ export async function sendRequest(options: RequestOptions): Promise<ServiceAnswe
   } catch (cause) {
     throw new ServiceError(`${options.label}: answer broke off`, { status: response.status, cause });
   }
-  return { status: response.status, ...parseBody(text) };
+  const retryAfter = response.headers.get('retry-after') ?? undefined;
+  return { status: response.status, ...parseBody(text), ...(retryAfter === undefined ? {} : { retryAfter }) };
 }
 
 /**
@@ -59,9 +62,9 @@ export async function sendRequest(options: RequestOptions): Promise<ServiceAnswe
  * status and the body.
  */
 export function successBody(answer: ServiceAnswer, label: string): unknown {
-  const { status, body } = answer;
+  const { status, body, retryAfter } = answer;
   if (status < 200 || status > 299) {
-    throw new ServiceError(`${label}: answered ${status}`, { status, body });
+    throw new ServiceError(`${label}: answered ${status}`, { status, body, retryAfter });
   }
   if (answer.kind === 'text') {
     throw new ServiceError(`${label}: answer is not JSON`, { status, body });
