@@ -10,7 +10,7 @@ module.exports = {
       // The catalogue's SQL runs on Node's own SQLite engine under Jest.
       moduleNameMapper: { '^expo-sqlite$': '<rootDir>/src/data/testing/sqliteShim.ts' },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@reduxjs/toolkit|immer|redux|react-redux|idb-keyval|@native-html/.*|date-fns))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@reduxjs/toolkit|immer|redux|react-redux|idb-keyval|@native-html/.*|date-fns|stringify-entities|character-entities-legacy|character-entities-html4|character-entities))',
       ],
     },
     {
