@@ -136,6 +136,14 @@ test('a claim opens on "My Claim" with option labels in capitals and the picture
   await expect(page.getByTestId('field-17459369077521').getByRole('textbox')).toHaveValue(/Tyre worn unevenly/);
   await expect(page.getByTestId('field-21115539269905')).toContainText(/\d{4}-\d{2}-\d{2}/);
   await page.screenshot({ path: '/tmp/shots/tracking-my-claim.png' });
+  await page.getByRole('button', { name: 'Reference pictures for Tire Brand' }).click();
+  await expect(page.getByTestId('picture-viewer')).toContainText('1 / 2');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('picture-viewer')).toHaveCount(0);
+  await page.getByTestId('field-21115538454545').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '/tmp/shots/tracking-my-claim-dates.png' });
+  await page.getByTestId('field-22569693221265').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '/tmp/shots/tracking-my-claim-photos.png' });
 });
 
 test('"Comments" shows only the public comments with their authors and ages', async ({ page }) => {

@@ -38,6 +38,8 @@ export default function HomeScreen({ navigation }: Props) {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
+  // A reload may answer 404 while the sign-out is under way; one sign-out is enough.
+  const signingOut = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -58,7 +60,10 @@ export default function HomeScreen({ navigation }: Props) {
       }
     } catch (error) {
       // Other failures only leave the list as it was (the client has logged them).
-      if (isServiceError(error, 404)) await logOut();
+      if (isServiceError(error, 404) && mounted.current && !signingOut.current) {
+        signingOut.current = true;
+        await logOut();
+      }
     } finally {
       if (mounted.current) setLoading(false);
     }
