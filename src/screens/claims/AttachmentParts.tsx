@@ -1,6 +1,5 @@
 import ImagePicker from './ImagePicker';
 import PopUpforImage from './PopUpforImage';
-import ReferenceViewer from './ReferenceViewer';
 import type { Attachments } from './useAttachments';
 
 /** The photo slot under a field with `image_required`. */
@@ -27,21 +26,14 @@ export function PhotoSlot({
   );
 }
 
-/** The source chooser and the reference-picture viewer of a claim screen. */
+/** The source chooser of a claim screen. */
 export function AttachmentDialogs({ attachments }: { attachments: Attachments }) {
   return (
-    <>
-      <PopUpforImage
-        isVisible={attachments.chooserVisible}
-        onGallery={() => void attachments.PickDocument()}
-        onCamera={() => void attachments.takeFromCamera()}
-        onClose={attachments.closeChooser}
-      />
-      <ReferenceViewer
-        images={attachments.viewer.images}
-        visible={attachments.viewer.visible}
-        onClose={attachments.viewer.close}
-      />
-    </>
+    <PopUpforImage
+      isVisible={attachments.chooserVisible}
+      onGallery={() => void attachments.PickDocument()}
+      onCamera={() => void attachments.takeFromCamera()}
+      onClose={attachments.closeChooser}
+    />
   );
 }

@@ -1,14 +1,15 @@
 import type { TicketField } from '../../data/ticketFields';
 
-/**
- * The photo slot under a field that takes photos (`image_required`). Photo
- * attachments are not part of the claim form yet, so the slot draws nothing;
- * the form already places it (and, for photo-only fields, its message under
- * it) and hands it the field.
- */
-export default function ClaimPhotoSlot(_props: { field: TicketField }) {
-  return null;
+import { PhotoSlot } from './AttachmentParts';
+import type { Attachments } from './useAttachments';
+
+/** The photo slot under a field that takes photos (`image_required`). */
+export default function ClaimPhotoSlot({ field, attachments }: { field: TicketField; attachments: Attachments }) {
+  return <PhotoSlot attachments={attachments} fieldId={String(field.id)} />;
 }
 
-/** The form's slot renderer. */
-export const renderClaimPhotoSlot = (field: TicketField) => <ClaimPhotoSlot field={field} />;
+/** The form's slot renderer over the screen's attachments. */
+export const photoSlotRenderer = (attachments: Attachments) => {
+  const render = (field: TicketField) => <ClaimPhotoSlot field={field} attachments={attachments} />;
+  return render;
+};

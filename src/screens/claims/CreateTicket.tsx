@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import type { HomeStackParamList } from '../../app/navigation/types';
@@ -14,10 +14,14 @@ import ToastHost from '../../components/ToastHost';
 import type { TicketField } from '../../data/ticketFields';
 import { logoutSteps } from '../auth/signOut';
 
-import { claimFormActions } from './claimFormActions';
+import { AttachmentDialogs } from './AttachmentParts';
+import { PHOTO_ONLY_VALUE } from './attachments';
 import ClaimFormSections from './ClaimFormSections';
-import { renderClaimPhotoSlot } from './ClaimPhotoSlot';
+import { photoSlotRenderer } from './ClaimPhotoSlot';
+import { useAttachments } from './useAttachments';
 import { useClaimForm } from './useClaimForm';
+import { useFormSubmission } from './useFormSubmission';
+import { useSingleFlight } from './useSingleFlight';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'CreateTicket'>;
 
@@ -37,11 +41,29 @@ export default function CreateTicket({ navigation }: Props) {
   const formFields = useAppSelector((state) => state.formData);
   const [pictures, setPictures] = useState<readonly ImageSourcePropType[] | null>(null);
 
+  const submit = useFormSubmission(navigation);
   const form = useClaimForm({
     connected,
     onSignOut: () => void logoutSteps(navigation, user.access_token),
-    actions: claimFormActions,
+    actions: submit.actions,
     context: () => ({ user, formFields }),
+  });
+  const attachments = useAttachments({
+    isConnected: connected,
+    mode: 'form',
+    list: { uploads: form.uploads, change: form.actions.setUploads },
+    onPhotoOnlyAttached: (fieldId) => form.actions.setValue(fieldId, PHOTO_ONLY_VALUE),
+  });
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the slots change only with the list and the spinner
+  const renderPhotoSlot = useMemo(() => photoSlotRenderer(attachments), [attachments.uploads, attachments.slotState]);
+  // A press while the previous one runs is ignored; uploads still running land in the claim first.
+  const addClaim = useSingleFlight(async () => {
+    await attachments.settled();
+    await form.actions.addClaim();
+  });
+  const saveDraft = useSingleFlight(async () => {
+    await attachments.settled();
+    await form.actions.saveDraft();
   });
 
   const onInfo = useCallback((field: TicketField) => setPictures(field.localImages ?? []), []);
@@ -61,14 +83,14 @@ export default function CreateTicket({ navigation }: Props) {
           </View>
         ) : (
           <>
-            <ClaimFormSections form={form} onInfo={onInfo} renderPhotoSlot={renderClaimPhotoSlot} />
+            <ClaimFormSections form={form} onInfo={onInfo} renderPhotoSlot={renderPhotoSlot} />
             <View style={styles.buttons}>
               <CommonButton
                 testID="add-claim"
                 buttonName={TEXTS.ADDTICKET}
                 width="45%"
                 loading={form.busy.add}
-                onClick={() => void form.actions.addClaim()}
+                onClick={addClaim}
               />
               <CommonButton
                 testID="save-draft"
@@ -76,13 +98,15 @@ export default function CreateTicket({ navigation }: Props) {
                 width="45%"
                 color={COLORS.BLACK}
                 loading={form.busy.draft}
-                onClick={() => void form.actions.saveDraft()}
+                onClick={saveDraft}
               />
             </View>
           </>
         )}
       </ScrollView>
       <PictureViewer images={pictures ?? []} visible={pictures !== null} onRequestClose={() => setPictures(null)} />
+      <AttachmentDialogs attachments={attachments} />
+      {submit.dialogs}
       <ToastHost topOffset={Platform.OS === 'ios' ? 39 : 10} />
     </View>
   );

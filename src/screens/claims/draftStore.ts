@@ -26,6 +26,8 @@ interface LoadedList {
   list: DraftRecord[];
   /** The stored text when some or all of it could not be used. */
   unusable?: string;
+  /** False when nothing was stored under the key. */
+  stored: boolean;
 }
 
 function isDraftLike(value: unknown): value is DraftRecord {
@@ -59,24 +61,24 @@ export function createDraftStore(backend: DraftStorage) {
 
   async function load(key: string): Promise<LoadedList> {
     const text = await backend.getItem(key);
-    if (text === null) return { list: [] };
+    if (text === null) return { list: [], stored: false };
     let value: unknown;
     try {
       value = JSON.parse(text);
     } catch {
       logWarning(`drafts under ${key} are not JSON (${text.length} characters); read as no drafts`);
-      return { list: [], unusable: text };
+      return { list: [], unusable: text, stored: true };
     }
     if (!Array.isArray(value)) {
       logWarning(`drafts under ${key} are not a list; read as no drafts`);
-      return { list: [], unusable: text };
+      return { list: [], unusable: text, stored: true };
     }
     const list = value.filter(isDraftLike);
     if (list.length !== value.length) {
       logWarning(`drafts under ${key}: ${value.length - list.length} unusable element(s) left out`);
-      return { list, unusable: text };
+      return { list, unusable: text, stored: true };
     }
-    return { list };
+    return { list, stored: true };
   }
 
   // Before a change replaces a stored value that could not be read whole,
@@ -100,6 +102,20 @@ export function createDraftStore(backend: DraftStorage) {
       return Promise.reject(error);
     }
     return inTurn(key, async () => (await load(key)).list);
+  }
+
+  /** The same, but null when nothing is stored under the user's key at all. */
+  function readStoredDrafts(znUserId: string | number | undefined | null): Promise<DraftRecord[] | null> {
+    let key: string;
+    try {
+      key = keyOf(znUserId);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return inTurn(key, async () => {
+      const { list, stored } = await load(key);
+      return stored ? list : null;
+    });
   }
 
   /**
@@ -127,8 +143,8 @@ export function createDraftStore(backend: DraftStorage) {
     });
   }
 
-  return { readDrafts, changeDrafts };
+  return { readDrafts, readStoredDrafts, changeDrafts };
 }
 
 /** The app's draft store, over the app's key-value storage. */
-export const { readDrafts, changeDrafts } = createDraftStore(storage);
+export const { readDrafts, readStoredDrafts, changeDrafts } = createDraftStore(storage);

@@ -1,11 +1,10 @@
 /**
  * The attachment state of a claim screen: its upload list, the source
- * chooser, the running upload and its slot spinner, and the reference-picture
- * viewer, with the steps that attach a picked document or a camera photo.
+ * chooser, and the running upload and its slot spinner, with the steps that attach a picked document or a camera photo.
  * The claim form and the draft editor both use it.
  */
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, type ImageSourcePropType } from 'react-native';
+import { Platform } from 'react-native';
 
 import { showAlert } from '../../components/alert';
 import { ToastShow } from '../../components/ToastShow';
@@ -28,20 +27,24 @@ export interface AttachmentOptions {
   isConnected: boolean;
   /** The claim form writes `data` {} on uploaded entries and an empty `token` on kept ones; the draft editor neither. */
   mode: 'form' | 'editor';
-  /** The upload list the screen starts with (a draft's). */
+  /** The upload list the screen starts with (a draft's), when the hook keeps the list itself. */
   initialUploads?: readonly UploadEntry[];
+  /** Or the screen keeps the list: its current list and a change applied to the latest one. */
+  list?: { uploads: readonly UploadEntry[]; change: (change: (list: UploadEntry[]) => UploadEntry[]) => void };
   /** A photo-only field got a file: the screen sets its value to "Only for uploading image". */
   onPhotoOnlyAttached: (fieldId: string) => void;
 }
 
-export function useAttachments({ isConnected, mode, initialUploads, onPhotoOnlyAttached }: AttachmentOptions) {
+export function useAttachments({ isConnected, mode, initialUploads, list: external, onPhotoOnlyAttached }: AttachmentOptions) {
   const [uploads, setUploadsState] = useState<UploadEntry[]>(() => [...(initialUploads ?? [])]);
   const uploadsRef = useRef(uploads);
   const connected = useRef(isConnected);
   const photoOnly = useRef(onPhotoOnlyAttached);
+  const externalList = useRef(external);
   useLayoutEffect(() => {
     connected.current = isConnected;
     photoOnly.current = onPhotoOnlyAttached;
+    externalList.current = external;
   });
 
   const [chooserVisible, setChooserVisible] = useState(false);
@@ -50,14 +53,16 @@ export function useAttachments({ isConnected, mode, initialUploads, onPhotoOnlyA
   const [spinnerField, setSpinnerField] = useState<string | null>(null);
   const inFlight = useRef(new Set<Promise<void>>());
 
-  const [viewerImages, setViewerImages] = useState<readonly ImageSourcePropType[]>([]);
-  const [viewerVisible, setViewerVisible] = useState(false);
-
   /** Changes the list from the latest one (answers may arrive in any order). */
   const changeUploads = useCallback((change: (list: UploadEntry[]) => UploadEntry[]) => {
+    if (externalList.current) {
+      externalList.current.change(change);
+      return;
+    }
     uploadsRef.current = change(uploadsRef.current);
     setUploadsState(uploadsRef.current);
   }, []);
+  const shown = external ? external.uploads : uploads;
 
   const toggleModallimage = useCallback((fieldId: string) => {
     recordedField.current = fieldId;
@@ -151,27 +156,21 @@ export function useAttachments({ isConnected, mode, initialUploads, onPhotoOnlyA
     while (inFlight.current.size > 0) await Promise.all([...inFlight.current]);
   }, []);
 
-  const openViewer = useCallback((images: readonly ImageSourcePropType[] | undefined) => {
-    if (!images || images.length === 0) return;
-    setViewerImages(images);
-    setViewerVisible(true);
-  }, []);
-  const closeViewer = useCallback(() => setViewerVisible(false), []);
-
   return {
-    uploads,
-    /** The upload list as it stands now (also inside an async handler). */
+    uploads: shown,
+    /** The upload list the hook keeps, as it stands now (also inside an async handler). */
     getUploads: () => uploadsRef.current,
     changeUploads,
-    slotName: (fieldId: string) => getNameByIndex(uploads, fieldId),
+    slotName: (fieldId: string) => getNameByIndex(shown, fieldId),
     isSlotLoading: (fieldId: string) => isUploading && spinnerField === fieldId,
+    /** Changes whenever a photo slot's look may change. */
+    slotState: `${isUploading}:${spinnerField ?? ''}`,
     chooserVisible,
     toggleModallimage,
     closeChooser,
     PickDocument,
     takeFromCamera,
     settled,
-    viewer: { images: viewerImages, visible: viewerVisible, open: openViewer, close: closeViewer },
   };
 }
 

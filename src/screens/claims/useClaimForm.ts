@@ -219,6 +219,11 @@ export function useClaimForm(deps: ClaimFormDeps) {
         setOpenDate(null);
       },
 
+      /** For the photo slots: a value the screen sets itself (the marks stay as they are). */
+      setValue(fieldId: string, value: string) {
+        update((v) => ({ ...v, [fieldId]: value }));
+      },
+
       /** For the photo slots: the upload list as the slot changed it. */
       setUploads(change: (current: UploadEntry[]) => UploadEntry[]) {
         const next = change(state().uploads);
