@@ -32,7 +32,7 @@ function MissingCatalogueNumber({ checked, onPress }: { checked: boolean; onPres
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={MISSING_CAT_NO_TEXT}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={onPress}
       style={styles.checkRow}
       testID="missing-cat-no"
