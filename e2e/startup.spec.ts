@@ -19,10 +19,15 @@ test('the app loads without console errors and the splash gives way to sign-in',
   expect(errors).toEqual([]);
 });
 
-test('a reset address opens the reset route with its parameters as written', async ({ page }) => {
+test('a reset address opens the reset screen, which checks its token as written', async ({ page, request }) => {
   await page.goto('/ResetPassword?user_token=abc&x=%41');
   await expect(page.getByTestId('route-ResetPassword')).toBeVisible();
-  const params = await page.getByTestId('route-params').textContent();
-  expect(JSON.parse(params ?? '{}')).toEqual({ params: { user_token: 'abc', x: '%41' } });
   await expect(page.getByTestId('splash')).toHaveCount(0);
+  await expect
+    .poll(async () => (await emulator(request).requests()).filter((r) => r.path === '/backend/verify_link'))
+    .toHaveLength(1);
+  const [verify] = (await emulator(request).requests()).filter((r) => r.path === '/backend/verify_link');
+  expect(verify.body).toEqual({ user_token: 'abc' });
+  // The unknown token's refusal reaches the user.
+  await expect(page.getByTestId('toastText1')).toHaveText('This password reset link is invalid or has already been used.');
 });

@@ -65,7 +65,12 @@ export default function SingleDropDown({
   const clear = showsClear(value, disabled, fieldId);
 
   return (
-    <View style={[styles.wrap, disabled && styles.disabled]}>
+    // The list's own button carries the label; the frame names the control's role.
+    <View
+      style={[styles.wrap, disabled && styles.disabled]}
+      accessibilityRole="combobox"
+      accessibilityState={{ disabled: disabled === true }}
+    >
       <Dropdown
         testID={testID}
         accessibilityLabel={accessibilityLabel}

@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     alignSelf: 'stretch',
     paddingHorizontal: 8,
-    paddingTop: 19,
+    paddingTop: 17,
     paddingBottom: 8,
     fontSize: 16,
     color: COLORS.TEXT,

@@ -136,7 +136,6 @@ export default function SignIn({ navigation }: Props) {
             <Text style={styles.rememberText}>{TEXTS.REMEMBERME}</Text>
             <Switch
               accessibilityLabel={TEXTS.REMEMBERME}
-              accessibilityRole="switch"
               value={remember}
               onValueChange={() => setRemember((value) => !value)}
               trackColor={{ true: COLORS.THEMECOLOR, false: COLORS.DISABLED }}
