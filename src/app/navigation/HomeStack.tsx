@@ -4,12 +4,13 @@ import ChangePassword from '../../screens/auth/ChangePassword';
 import Profile from '../../screens/auth/Profile';
 import ResetPassword from '../../screens/auth/ResetPassword';
 import CreateTicket from '../../screens/claims/CreateTicket';
+import EditClaims from '../../screens/claims/EditClaims';
 import ContactScreen from '../../screens/contact/ContactScreen';
 import Dashboard from '../../screens/dashboard/Dashboard';
+import DraftScreen from '../../screens/tracking/DraftScreen';
 import BottomTabs from '../../screens/tracking/BottomTabs';
 import HomeScreen from '../../screens/tracking/HomeScreen';
 
-import RoutePlaceholder from './RoutePlaceholder';
 import type { HomeStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
@@ -23,8 +24,8 @@ export default function HomeStack() {
       <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ title: 'My Submitted Claims' }} />
       <Stack.Screen name="CreateTicket" component={CreateTicket} options={{ title: 'Submit a Claim' }} />
       <Stack.Screen name="ViewTicketScreen" component={BottomTabs} options={{ title: 'Ticket Info' }} />
-      <Stack.Screen name="DraftScreen" component={RoutePlaceholder} options={{ title: 'My Drafts' }} />
-      <Stack.Screen name="EditClaims" component={RoutePlaceholder} />
+      <Stack.Screen name="DraftScreen" component={DraftScreen} options={{ title: 'My Drafts' }} />
+      <Stack.Screen name="EditClaims" component={EditClaims} />
       <Stack.Screen name="ContactScreen" component={ContactScreen} options={{ title: 'Contact' }} />
       <Stack.Screen name="ChangePassword" component={ChangePassword} />
       <Stack.Screen name="ResetPassword" component={ResetPassword} />

@@ -1,5 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { DraftRecord } from '../../screens/claims/claimTypes';
+
 import type { TicketInfo } from '../store';
 
 /** Parameters the reset screen receives from a link: the link's own parameters under `params`. */
@@ -16,7 +18,8 @@ export type HomeStackParamList = {
   /** The tapped ticket; the claim view's tabs read the current claim from the store instead. */
   ViewTicketScreen: TicketInfo | undefined;
   DraftScreen: undefined;
-  EditClaims: { index: number; [member: string]: unknown } | undefined;
+  /** A draft as the drafts list shows it, and its position in that list. */
+  EditClaims: { item: DraftRecord; index: number };
   ContactScreen: undefined;
   ChangePassword: undefined;
   ResetPassword: ResetPasswordParams | undefined;
