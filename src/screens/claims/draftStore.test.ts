@@ -7,15 +7,14 @@ import { setLogSink } from '../../services/logger';
 
 import {
   addDraft,
-  applyUploadTokens,
   findDraftPosition,
-  handleRemoveItem,
-  updateObjectAtIndex,
   type DraftRecord,
   type UploadEntry,
-  type UploadedFile,
 } from './claimRecord';
+import { fetchDataListAndUploadFiles } from '../tracking/draftUpload';
+
 import { changeDrafts, createDraftStore, readDrafts, type DraftStorage } from './draftStore';
+import { placeEditedDraft, withoutDraft } from './submission';
 
 const memory = kvStore as unknown as MemoryStore;
 const USER = 398765432101;
@@ -143,7 +142,7 @@ describe('storage failures', () => {
 
 // ---------------------------------------------------------------------------
 // Randomised schedules of every kind of writer: a claim saved, a draft edited
-// and saved back, a draft deleted, and upload passes that upload pending
+// and saved back, a draft deleted, a draft sent from the editor, and upload passes that upload pending
 // files and write the tokens into the list as it stands at their end. Storage
 // and network operations complete in a random order chosen by a seeded
 // generator, so a failing schedule can be replayed from its seed.
@@ -261,6 +260,7 @@ async function runSchedule(seed: number, makeStore: (backend: DraftStorage) => S
   const order = [...initial.keys()].sort(() => random() - 0.5);
   const editTargets = order.slice(0, pick(3));
   const removeTargets = order.slice(editTargets.length, editTargets.length + pick(3));
+  const sendTargets = order.slice(editTargets.length + removeTargets.length, editTargets.length + removeTargets.length + pick(2));
 
   const saveClaim = async () => {
     await world.pause(pick(6));
@@ -284,7 +284,22 @@ async function runSchedule(seed: number, makeStore: (backend: DraftStorage) => S
     bases.set(record.createdAt, record);
     await store.changeDrafts(USER, (list) => {
       applied.push({ kind: 'edit', from, record });
-      return updateObjectAtIndex(list, findDraftPosition(list, index, from), record);
+      return placeEditedDraft(list, index, from, record);
+    });
+  };
+
+  // The draft editor sends a draft: its kept files are uploaded, then the draft is taken out.
+  const sendDraft = async (target: number) => {
+    await world.pause(pick(4));
+    const shown = await store.readDrafts(USER);
+    const from = initial[target].createdAt;
+    const index = findDraftPosition(shown, 0, from);
+    for (const entry of shown[index].comment.uploads) {
+      if (!entry.token) await world.upload(entry.name).catch(() => undefined);
+    }
+    await store.changeDrafts(USER, (list) => {
+      applied.push({ kind: 'remove', from });
+      return withoutDraft(list, index, from);
     });
   };
 
@@ -296,36 +311,31 @@ async function runSchedule(seed: number, makeStore: (backend: DraftStorage) => S
     await world.pause(pick(4));
     await store.changeDrafts(USER, (list) => {
       applied.push({ kind: 'remove', from });
-      const at = findDraftPosition(list, index, from);
-      return at < 0 ? list : handleRemoveItem(list, at);
+      return withoutDraft(list, index, from);
     });
   };
 
+  // The drafts list's upload pass itself, over this store and network.
   const uploadPass = async () => {
     await world.pause(pick(8));
-    const drafts = await store.readDrafts(USER);
-    const done: UploadedFile[] = [];
-    for (const d of drafts) {
-      await Promise.all(
-        (d.comment.uploads ?? []).map(async (entry) => {
-          if (entry.token || !entry.data) return;
-          try {
-            const token = await world.upload(entry.name);
-            done.push({ createdAt: d.createdAt, index: entry.index, name: entry.name, token });
-            uploadedOk.add(`${d.createdAt}|${entry.index}|${entry.name}`);
-          } catch {
-            // Left pending for the next pass.
-          }
-        }),
-      );
-    }
-    await store.changeDrafts(USER, (list) => applyUploadTokens(list, done));
+    let read: DraftRecord[] = [];
+    await fetchDataListAndUploadFiles(USER, {
+      readDrafts: async (user) => (read = await store.readDrafts(user)),
+      changeDrafts: store.changeDrafts,
+      upload: async (entry) => {
+        const token = await world.upload(entry.name);
+        const owner = read.find((d) => d.comment.uploads.includes(entry));
+        uploadedOk.add(`${owner?.createdAt}|${entry.index}|${entry.name}`);
+        return { token };
+      },
+    });
   };
 
   const tasks = [
     ...Array.from({ length: pick(4) }, saveClaim),
     ...editTargets.map(editDraft),
     ...removeTargets.map(removeDraft),
+    ...sendTargets.map(sendDraft),
     ...Array.from({ length: 1 + pick(2) }, uploadPass),
   ];
   await world.run(tasks);
