@@ -49,6 +49,11 @@ export function productRow(record: unknown): ProductRow | null {
     created_at: text(record.created_at),
     updated_at: text(record.updated_at),
   } as ProductRow;
-  for (const [column, member] of FIELD_COLUMNS) row[column] = text(fields[member]);
+  // An indexed loop: this runs for every record of every mirror, and the
+  // bundler's down-levelled array destructuring costs more than the copying.
+  for (let i = 0; i < FIELD_COLUMNS.length; i++) {
+    const pair = FIELD_COLUMNS[i];
+    row[pair[0]] = text(fields[pair[1]]);
+  }
   return row;
 }

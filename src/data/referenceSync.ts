@@ -33,7 +33,7 @@ import { Endpoints } from '../services/endpoints';
 import { logError, logWarning } from '../services/logger';
 import { isServiceError } from '../services/ServiceError';
 
-import { createTable, saveProducts, withDatabase } from './database';
+import { createTable, saveProducts, withDatabase, type ProductRow } from './database';
 import { productRow } from './productRecord';
 
 /** Seven days: the mirror runs again once more time than this has passed. */
@@ -173,45 +173,85 @@ async function fetchPage(url: string): Promise<RecordsPage> {
   }
 }
 
+/** How many fetched pages may wait for the database before fetching pauses. */
+const MAX_PAGES_AHEAD = 20;
+
 /**
- * Walks the pages from `firstUrl`. Each page is written in one transaction,
- * while the next page is already being fetched. A failure ends the run: the
- * pages written so far stay, the time of the last complete run is kept.
+ * Walks the pages from `firstUrl`. Fetching runs ahead of writing: while one
+ * write is under way the next pages keep arriving, and the next write takes
+ * every page that has arrived in one transaction, so the walk goes at the
+ * speed of the network rather than of the disk. A failure ends the run: the
+ * pages fetched before it are still written, and the time of the last
+ * complete run is kept.
  */
 async function mirror(firstUrl: string): Promise<MirrorOutcome> {
   let pages = 0;
   let records = 0;
   let skipped = 0;
-  try {
-    const seen = new Set([firstUrl]);
-    let page = await fetchPage(firstUrl);
-    await withDatabase(createTable);
-    for (;;) {
-      const next = page.next;
-      if (next !== null && seen.has(next)) throw new Error('records page links back to a page already read');
-      let pending: Promise<RecordsPage> | null = null;
-      if (next !== null) {
-        seen.add(next);
-        pending = fetchPage(next);
-        // Its failure is taken up once this page is written.
-        pending.catch(() => undefined);
+  const arrived: ProductRow[][] = [];
+  let fetching = true;
+  let fetchFailure: { error: unknown } | null = null;
+  let writeFailed = false;
+  let wakeWriter: (() => void) | null = null;
+  let wakeFetcher: (() => void) | null = null;
+  const signal = (wake: (() => void) | null) => wake?.();
+
+  const fetcher = (async () => {
+    try {
+      const seen = new Set([firstUrl]);
+      let url: string | null = firstUrl;
+      while (url !== null && !writeFailed) {
+        if (arrived.length >= MAX_PAGES_AHEAD) {
+          await new Promise<void>((resolve) => (wakeFetcher = resolve));
+          continue;
+        }
+        const page = await fetchPage(url);
+        const rows: ProductRow[] = [];
+        for (const record of page.records) {
+          const row = productRow(record);
+          if (row === null) skipped += 1;
+          else rows.push(row);
+        }
+        arrived.push(rows);
+        signal(wakeWriter);
+        if (page.next !== null && seen.has(page.next)) throw new Error('records page links back to a page already read');
+        if (page.next !== null) seen.add(page.next);
+        url = page.next;
       }
-      const rows = [];
-      for (const record of page.records) {
-        const row = productRow(record);
-        if (row === null) skipped += 1;
-        else rows.push(row);
-      }
-      await saveProducts(rows);
-      pages += 1;
-      records += rows.length;
-      if (pending === null) break;
-      page = await pending;
+    } catch (error) {
+      fetchFailure = { error };
+    } finally {
+      fetching = false;
+      signal(wakeWriter);
     }
+  })();
+
+  try {
+    let tableReady = false;
+    for (;;) {
+      if (arrived.length === 0) {
+        if (!fetching) break;
+        await new Promise<void>((resolve) => (wakeWriter = resolve));
+        continue;
+      }
+      const batch = arrived.splice(0, arrived.length);
+      signal(wakeFetcher);
+      if (!tableReady) {
+        await withDatabase(createTable);
+        tableReady = true;
+      }
+      await saveProducts(batch.flat());
+      pages += batch.length;
+      records += batch.reduce((sum, rows) => sum + rows.length, 0);
+    }
+    if (fetchFailure !== null) throw (fetchFailure as { error: unknown }).error;
     await storage.setItem(StorageKeys.LAST_PDM_DATA_CALL, new Date(env.now()).toISOString());
     if (skipped > 0) logWarning(`catalogue mirror skipped ${skipped} records without an id`);
     return { status: 'complete', pages, records };
   } catch (error) {
+    writeFailed = true;
+    signal(wakeFetcher);
+    await fetcher;
     logError(`catalogue mirror stopped after ${pages} pages`, error);
     return { status: 'failed', pages, records, error };
   }
