@@ -185,6 +185,18 @@ describe('logout steps', () => {
     expect(probe.status).toBe(403);
   });
 
+  it('end when the stored user cannot be removed: still signed in, dialog open, nothing sent', async () => {
+    const { ref, user } = await openProfile();
+    const closeDialog = jest.fn();
+    jest.spyOn(vault, 'remove').mockRejectedValueOnce(new Error('storage unavailable'));
+    await act(() => logoutSteps({ dispatch: (action) => ref.dispatch(action) }, user.access_token, closeDialog));
+    expect(closeDialog).not.toHaveBeenCalled();
+    expect(screen.getByTestId('route-Profile')).toBeOnTheScreen();
+    expect(vault.values.has(StorageKeys.USER_DATA)).toBe(true);
+    expect(await requestsTo('logout')).toHaveLength(0);
+    expect(lines.some((line) => line.includes('could not be removed'))).toBe(true);
+  });
+
   it('a failed logout request is only logged; the user is signed out all the same', async () => {
     await emulator.control('faults', 'POST', { path: '/backend/logout', status: 0 });
     const { ref, user } = await openProfile();

@@ -23,11 +23,14 @@ function replaceWithSignIn(navigation: Navigator): void {
   }
 }
 
-async function forgetSignedInUser(): Promise<void> {
+/** Removes the stored user; false (logged) when storage refused. */
+async function forgetSignedInUser(): Promise<boolean> {
   try {
     await storage.removeItem(StorageKeys.USER_DATA);
+    return true;
   } catch (error) {
     logError('sign-out: stored user could not be removed', error);
+    return false;
   }
 }
 
@@ -43,15 +46,17 @@ export async function localSignOut(navigation: Navigator): Promise<void> {
 
 /**
  * The logout steps: forget the stored user, close the logout dialog where one
- * is open, open sign-in, then tell the claims backend. Every failure is only
- * logged and the steps before it keep their effect.
+ * is open, open sign-in, then tell the claims backend. Failures are logged.
+ * When the stored user cannot be removed the steps end there: the user stays
+ * where he is, still signed in, rather than being shown a sign-out that the
+ * next start of the app would undo.
  */
 export async function logoutSteps(
   navigation: Navigator,
   accessToken: string | undefined,
   closeDialog?: () => void,
 ): Promise<void> {
-  await forgetSignedInUser();
+  if (!(await forgetSignedInUser())) return;
   try {
     closeDialog?.();
   } catch (error) {
