@@ -164,8 +164,8 @@ export default function EditClaims({ navigation, route }: Props) {
   }, [connected]);
   const closeResult = () => {
     setResultVisible(false);
-    if (connectedAtClose.current) navigation.navigate('DashBoard');
-    else navigation.navigate('DraftScreen');
+    if (connectedAtClose.current) navigation.popTo('DashBoard');
+    else navigation.popTo('DraftScreen');
   };
   const closeDraft = () => {
     setDraftVisible(false);
