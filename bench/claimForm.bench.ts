@@ -1,0 +1,238 @@
+/**
+ * The claim form in the browser build: opening it, the "Tire Size" list
+ * (585 options) and its search, and the offline catalogue-number search at
+ * 100,000 products. The web app is built for an in-process emulator that
+ * serves it; Chromium is the machine's own (CHROMIUM_PATH, else `chromium`).
+ *
+ * Times are taken inside the page: from the input event's time stamp to the
+ * moment a mutation observer sees the expected element, then one animation
+ * frame so that the change has been painted.
+ */
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+
+import { createEmulator, type Emulator } from '../emulator/server.ts';
+
+import { median, ms, now, percentile, print } from './support';
+
+const PRODUCTS = 100_000;
+const PAGES = PRODUCTS / 100;
+const OPEN_SAMPLES = 7;
+const LIST_SAMPLES = 9;
+const SEARCH_SAMPLES = 40;
+const ROOT = path.resolve(__dirname, '..');
+const DIST = 'dist-bench-claimform';
+
+const ID = { SIZE: '22364299286289', CATALOGUE_NUMBER: '21115540894737' };
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function build(origin: string): number {
+  const start = now();
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
+    cwd: ROOT,
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      NODE_ENV: 'production',
+      EXPO_PUBLIC_ZENDESK_API_URL: `${origin}/api/v2/`,
+      EXPO_PUBLIC_CLAIMS_API_URL: `${origin}/backend/`,
+    },
+  });
+  if (!existsSync(path.join(ROOT, DIST, 'index.html'))) throw new Error('the web build has no index.html');
+  return now() - start;
+}
+
+/**
+ * Arms an observer in the page: the time from the next `trigger` event to the
+ * first moment `ready` (a function source over `document`) holds, plus a frame.
+ */
+async function arm(page: Page, trigger: 'keydown' | 'pointerdown', ready: string, arg: unknown, limitMs = 10_000): Promise<void> {
+  await page.evaluate(
+    ({ trigger, ready, arg, limitMs }) => {
+      const check = new Function('document', 'arg', `return (${ready})(document, arg);`) as (d: Document, a: unknown) => boolean;
+      const w = window as unknown as { __bench?: Promise<number> };
+      w.__bench = new Promise<number>((resolve, reject) => {
+        let start = -1;
+        const timeout = setTimeout(() => reject(new Error(`not ready: ${ready}`)), limitMs);
+        const done = () => {
+          if (start < 0 || !check(document, arg)) return;
+          observer.disconnect();
+          clearTimeout(timeout);
+          requestAnimationFrame(() => resolve(performance.now() - start));
+        };
+        const observer = new MutationObserver(done);
+        window.addEventListener(trigger, (event) => {
+          start = event.timeStamp;
+          observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+          done();
+        }, { once: true, capture: true });
+      });
+    },
+    { trigger, ready, arg, limitMs },
+  );
+}
+
+const measured = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Promise<number> }).__bench);
+
+const FIRST_SUGGESTION = `(document, expected) => {
+  const row = document.querySelector('[data-testid="catalogue-suggestions"] [data-testid^="suggestion-"]');
+  return row !== null && row.getAttribute('data-testid') === 'suggestion-' + expected;
+}`;
+const LIST_OPEN = `(document, id) => document.querySelector('[data-testid="field-' + id + ' input"]') !== null
+  && document.querySelector('[data-testid="10.0/75-15.3 (10PR)"]') !== null`;
+const LIST_NARROWED = `(document, expected) => {
+  const rows = [...document.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid'));
+  return expected.every((t) => rows.includes(t)) && !rows.includes('10.0/75-15.3 (10PR)');
+}`;
+
+async function signIn(page: Page, origin: string): Promise<void> {
+  await page.goto(origin);
+  await page.getByTestId('signin-email').fill('dealer@quillam.test');
+  await page.getByTestId('signin-password').fill('Dealer@2026');
+  await page.getByTestId('signin-submit').click();
+  await page.getByTestId('route-DashBoard').waitFor();
+}
+
+function report(name: string, times: number[], goalMs: number, note = ''): void {
+  const med = median(times);
+  print(
+    `  ${name.padEnd(44)} median ${ms(med).padStart(9)}, p95 ${ms(percentile(times, 95)).padStart(9)} ` +
+      `(${times.length} runs; goal < ${goalMs} ms: ${med < goalMs ? 'met' : 'NOT MET'})${note}`,
+  );
+}
+
+async function benchOpen(page: Page): Promise<void> {
+  const times: number[] = [];
+  for (let i = 0; i < OPEN_SAMPLES; i++) {
+    await arm(page, 'pointerdown', `(document) => document.querySelector('[data-testid="add-claim"]') !== null`, null);
+    await page.getByTestId('tile-CreateTicket').click();
+    times.push(await measured(page));
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByTestId('route-CreateTicket').waitFor({ state: 'detached' });
+  }
+  report('open "Submit a Claim" to an interactive form', times, 1000);
+}
+
+async function benchTireSize(page: Page, emulator: Emulator): Promise<void> {
+  await page.getByTestId('tile-CreateTicket').click();
+  await page.getByTestId('add-claim').waitFor();
+  const loads = () => emulator.context.requests.filter((r: { path: string }) => r.path.startsWith('/backend/mobile_search_product')).length;
+  const before = loads();
+  await page.getByRole('checkbox', { name: 'Is Cat number not available?' }).click();
+  while (loads() === before) await page.waitForTimeout(20);
+  await page.waitForTimeout(300);
+
+  const opens: number[] = [];
+  const narrows: number[] = [];
+  const control = page.getByTestId(`field-${ID.SIZE}`);
+  for (let i = 0; i < LIST_SAMPLES; i++) {
+    await control.scrollIntoViewIfNeeded();
+    await arm(page, 'pointerdown', LIST_OPEN, ID.SIZE);
+    await control.click();
+    opens.push(await measured(page));
+
+    const search = page.getByTestId(`field-${ID.SIZE} input`);
+    await search.fill('7.50-1');
+    await page.waitForTimeout(100);
+    await arm(page, 'keydown', LIST_NARROWED, ['7.50-16 (8PR)']);
+    await search.press('6');
+    narrows.push(await measured(page));
+    await page.keyboard.press('Escape');
+    await search.waitFor({ state: 'detached' });
+  }
+  report('tap on "Tire Size" to its 585 options shown', opens, 300);
+  report('typed search to the narrowed "Tire Size" list', narrows, 300);
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await page.getByTestId('route-CreateTicket').waitFor({ state: 'detached' });
+}
+
+async function benchOfflineSearch(page: Page, emulator: Emulator): Promise<void> {
+  await page.context().setOffline(true);
+  await page.getByTestId('tile-CreateTicket').click();
+  await page.getByTestId('add-claim').waitFor();
+  const input = page.getByTestId(`field-${ID.CATALOGUE_NUMBER}`);
+  const first = emulator.context.db.prepare('SELECT cat_no FROM products WHERE cat_no LIKE ? ORDER BY seq LIMIT 1');
+
+  // Right after the form opened offline, its first load of the option lists
+  // (eight DISTINCT scans of the whole table) is still running; a search
+  // waits for it.
+  await arm(page, 'keydown', FIRST_SUGGESTION, 'QA10000', 120_000);
+  await input.press('Q');
+  const cold = await measured(page);
+  await page.waitForTimeout(500);
+
+  // Five-character prefixes of numbers spread over the table, the last keystroke timed.
+  const times: number[] = [];
+  const series = ['QA', 'QB', 'QE', 'QM', 'QR', 'QT', 'QX', 'AB'];
+  for (let i = 0; i < SEARCH_SAMPLES; i++) {
+    const index = Math.floor(((i + 0.5) / SEARCH_SAMPLES) * PRODUCTS);
+    const prefix = `${series[index % series.length]}${10000 + index}`.slice(0, 5);
+    const expected = (first.get(`${prefix}%`) as { cat_no: string }).cat_no;
+    await input.fill(prefix.slice(0, 4));
+    await page.waitForTimeout(150);
+    await arm(page, 'keydown', FIRST_SUGGESTION, expected);
+    await input.press(prefix[4]);
+    times.push(await measured(page));
+  }
+  report(`offline keystroke to suggestions, ${PRODUCTS.toLocaleString('en-US')} products`, times, 50);
+  print(`  the same, first keystroke right after the form opened offline: ${ms(cold)} (goal < 50 ms: ${cold < 50 ? 'met' : 'NOT MET'})`);
+}
+
+let emulator: Emulator;
+let browser: Browser;
+
+afterAll(async () => {
+  await browser?.close();
+  await emulator?.close();
+});
+
+test('claim form in the browser', async () => {
+  const started = now();
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  print(`Claim form, browser build (Chromium, 412 x 900), in-process emulator with ${PRODUCTS.toLocaleString('en-US')} products`);
+  const built = build(origin);
+  print(`  web build ${ms(built)}`);
+
+  emulator = createEmulator({ catalogue: PRODUCTS, webDir: path.join(ROOT, DIST) });
+  await emulator.listen(port);
+  browser = await chromium.launch({ executablePath: findChromium() });
+  const context = await browser.newContext({ viewport: { width: 412, height: 900 }, locale: 'en-US' });
+  const page = await context.newPage();
+
+  await signIn(page, origin);
+  // The dashboard mirrors the whole catalogue into the browser's database first.
+  const mirrorStart = now();
+  const pages = () => emulator.context.requests.filter((r: { path: string }) => r.path.startsWith('/api/v2/custom_objects/')).length;
+  while (pages() < PAGES) await page.waitForTimeout(250);
+  await page.waitForTimeout(1500);
+  print(`  catalogue mirror in the browser: ${PAGES} pages in ${ms(now() - mirrorStart)}`);
+
+  await benchOpen(page);
+  await benchTireSize(page, emulator);
+  await benchOfflineSearch(page, emulator);
+  print();
+  print(`(benchmark time ${ms(now() - started)})`);
+});
