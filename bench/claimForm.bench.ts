@@ -10,8 +10,9 @@
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { createEmulator, type Emulator } from '../emulator/server.ts';
@@ -24,7 +25,8 @@ const OPEN_SAMPLES = 7;
 const LIST_SAMPLES = 9;
 const SEARCH_SAMPLES = 40;
 const ROOT = path.resolve(__dirname, '..');
-const DIST = 'dist-bench-claimform';
+// Built outside the working tree, so that no linter or test run picks the bundle up.
+const DIST = mkdtempSync(path.join(tmpdir(), 'quillam-bench-web-'));
 
 const ID = { SIZE: '22364299286289', CATALOGUE_NUMBER: '21115540894737' };
 
@@ -60,7 +62,7 @@ function build(origin: string): number {
       EXPO_PUBLIC_CLAIMS_API_URL: `${origin}/backend/`,
     },
   });
-  if (!existsSync(path.join(ROOT, DIST, 'index.html'))) throw new Error('the web build has no index.html');
+  if (!existsSync(path.join(DIST, 'index.html'))) throw new Error('the web build has no index.html');
   return now() - start;
 }
 
@@ -206,6 +208,7 @@ let browser: Browser;
 afterAll(async () => {
   await browser?.close();
   await emulator?.close();
+  rmSync(DIST, { recursive: true, force: true });
 });
 
 test('claim form in the browser', async () => {
@@ -216,7 +219,7 @@ test('claim form in the browser', async () => {
   const built = build(origin);
   print(`  web build ${ms(built)}`);
 
-  emulator = createEmulator({ catalogue: PRODUCTS, webDir: path.join(ROOT, DIST) });
+  emulator = createEmulator({ catalogue: PRODUCTS, webDir: DIST });
   await emulator.listen(port);
   browser = await chromium.launch({ executablePath: findChromium() });
   const context = await browser.newContext({ viewport: { width: 412, height: 900 }, locale: 'en-US' });
