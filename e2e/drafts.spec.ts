@@ -175,6 +175,32 @@ test('an online claim with two photos creates one ticket, also when "Add Claim" 
   await expect(page.getByTestId('route-DashBoard')).toBeVisible();
 });
 
+test('files kept on the phone while offline are uploaded before the claim form sends, never as empty tokens', async ({
+  page,
+  context,
+  request,
+}) => {
+  const api = emulator(request);
+  await signIn(page);
+  await openClaimForm(page);
+  await fillClaim(page);
+  await goOffline(page, context);
+  await attach(page, ID.PHOTO_TREAD, { name: 'kept tread.png', mimeType: 'image/png', buffer: png(5) });
+  await expect(page.getByTestId(`photo-slot-${ID.PHOTO_TREAD}`)).toContainText('kept tread.png');
+  await context.setOffline(false);
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await page.getByTestId('add-claim').click();
+  await expect(page.getByTestId('popup')).toContainText('Ticket created successfully.');
+
+  const requests = await api.requests();
+  expect(posts(requests, '/api/v2/uploads').map((r) => r.fileName)).toEqual(['kept tread.png']);
+  const tickets = posts(requests, '/api/v2/tickets');
+  expect(tickets).toHaveLength(1);
+  const uploads = (tickets[0].body as { ticket: { comment: { uploads: string[] } } }).ticket.comment.uploads;
+  expect(uploads).toHaveLength(1);
+  expect(uploads[0]).not.toBe('');
+});
+
 test('a 422 answer to the ticket shows "There are some network error." and keeps the form', async ({ page, request }) => {
   const api = emulator(request);
   await signIn(page);
