@@ -229,3 +229,34 @@ test('offline, after the mirror: a typed prefix lists catalogue numbers from the
   // Nothing of it went to the services.
   expect((await api.requests()).length).toBe(before);
 });
+
+test('the information icon opens the reference pictures at the first, "1 / 2", and pages on', async ({ page }) => {
+  await openClaimForm(page);
+  await page.getByTestId(`info-${ID.BRAND}`).click();
+  const viewer = page.getByTestId('picture-viewer');
+  await expect(viewer).toBeVisible();
+  await expect(page.getByTestId('picture-viewer-position')).toHaveText('1 / 2');
+  await page.waitForTimeout(500); // the fade-in
+  await page.screenshot({ path: '/tmp/shots/claimform-pictures.png' });
+  await page.getByRole('img', { name: 'Reference picture 2 / 2' }).scrollIntoViewIfNeeded();
+  await expect(page.getByTestId('picture-viewer-position')).toHaveText('2 / 2');
+  await page.getByRole('button', { name: 'Close pictures' }).click();
+  await expect(viewer).toHaveCount(0);
+  // A new opening starts at the first picture again.
+  await page.getByTestId(`info-${ID.SIZE}`).click();
+  await expect(page.getByTestId('picture-viewer-position')).toHaveText('1 / 2');
+});
+
+test('placeholders show while the ticket fields load; a failed request ends loading too', async ({ page, request }) => {
+  await emulator(request).fault({ method: 'GET', path: '/api/v2/ticket_fields', status: 500, delayMs: 1500 });
+  await page.goto('/');
+  await page.getByTestId('signin-email').fill(DEALER.email);
+  await page.getByTestId('signin-password').fill(DEALER.password);
+  await page.getByTestId('signin-submit').click();
+  await page.getByTestId('tile-CreateTicket').click();
+  await expect(page.getByTestId('claim-form-loading')).toBeVisible();
+  await expect(page.getByTestId('add-claim')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/shots/claimform-loading.png' });
+  await expect(page.getByTestId('add-claim')).toBeVisible();
+  await expect(page.getByTestId('claim-form-loading')).toHaveCount(0);
+});
