@@ -20,7 +20,7 @@ const ID = {
 const DESCRIPTION = 'Sidewall bulge after 3,000 km';
 
 type Draft = { createdAt: string; description: string; comment: { body: string; uploads: Upload[] } };
-type Upload = { name: string; index: number; token?: string; data?: { base64?: string; fileName?: string } };
+type Upload = { name: string; index: number; token?: string; uploadedAt?: number; data?: { base64?: string; fileName?: string } };
 
 const control = (page: Page, id: string) => page.getByTestId(`field-${id}`);
 
@@ -285,8 +285,13 @@ test('offline: "Add Claim" saves a draft, "Save Draft" shows its toast and the d
     'inside.png',
     'tread.png',
   ]);
+  // Each token is stored with its time, and the file stays in case the token expires before the send.
   await expect
-    .poll(async () => (await storedDrafts(page))![0].comment.uploads.map((u) => Boolean(u.token) && Object.keys(u.data ?? {}).length === 0))
+    .poll(async () =>
+      (await storedDrafts(page))![0].comment.uploads.map(
+        (u) => Boolean(u.token) && typeof u.uploadedAt === 'number' && typeof u.data?.base64 === 'string',
+      ),
+    )
     .toEqual([true, true]);
 
   // The draft editor sends it: its files, the ticket, then the draft leaves the store.

@@ -7,6 +7,7 @@
 import { logWarning } from '../../services/logger';
 
 import type { Base64File, DeviceFile, StoredFile, UploadEntry } from './claimTypes';
+import { hasFreshToken, holdsFile, needsUpload } from './uploadFreshness';
 
 /** Accepted document extensions, in the order the refusal names them. */
 export const ACCEPTED_EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf', 'doc', 'txt'] as const;
@@ -89,11 +90,9 @@ export function storedFileName(stored: StoredFile): string {
   return typeof named.name === 'string' ? named.name : '';
 }
 
-/** Whether an entry still holds a file to send (and no token yet). */
-export function isPending(entry: UploadEntry): boolean {
-  if (typeof entry.token === 'string' && entry.token !== '') return false;
-  const data = entry.data as { uri?: unknown; base64?: unknown } | undefined;
-  return Boolean(data && (typeof data.uri === 'string' || typeof data.base64 === 'string'));
+/** Whether an entry still holds a file to send (no token yet, or one too old to trust). */
+export function isPending(entry: UploadEntry, now: number = Date.now()): boolean {
+  return needsUpload(entry, now);
 }
 
 /** Sends one file to Zendesk under a name; yields its token, or null for an answer without one. */
@@ -110,18 +109,24 @@ export async function uploadLocalImages(
   uploads: readonly UploadEntry[],
   upload: UploadOne,
   onProgress?: (percent: number) => void,
+  now: () => number = Date.now,
 ): Promise<string[]> {
   const tokens: string[] = [];
   for (let i = 0; i < uploads.length; i += 1) {
     onProgress?.(((i + 1) / uploads.length) * 100);
     const entry = uploads[i];
-    if (typeof entry.token === 'string' && entry.token !== '') {
-      tokens.push(entry.token);
+    if (hasFreshToken(entry, now())) {
+      tokens.push(entry.token as string);
       continue;
     }
-    if (!isPending(entry)) {
-      // Neither a token nor a file: nothing that could reach the ticket.
-      logWarning(`attachment ${entry.name} of field ${entry.index} has no file and no token; left out`);
+    if (!holdsFile(entry)) {
+      if (typeof entry.token === 'string' && entry.token !== '') {
+        // An old token without its file: the only way the file may still arrive.
+        tokens.push(entry.token);
+      } else {
+        // Neither a token nor a file: nothing that could reach the ticket.
+        logWarning(`attachment ${entry.name} of field ${entry.index} has no file and no token; left out`);
+      }
       continue;
     }
     const token = await upload(entry.name, entry.data as StoredFile);

@@ -382,16 +382,25 @@ describe('draft list changes', () => {
       draft('old', [pending('x.png', 1), { name: 'y.png', index: 2, token: 'kept', data: {} }, pending('z.png', 3)]),
     ];
     const next = applyUploadTokens(list, [
-      { createdAt: 'old', index: 1, name: 'x.png', token: 'T1' },
-      { createdAt: 'old', index: 2, name: 'y.png', token: 'T2' },
-      { createdAt: 'old', index: 3, name: 'other.png', token: 'T3' },
+      { createdAt: 'old', index: 1, name: 'x.png', token: 'T1', uploadedAt: 5 },
+      { createdAt: 'old', index: 2, name: 'y.png', token: 'T2', uploadedAt: 5 },
+      { createdAt: 'old', index: 3, name: 'other.png', token: 'T3', uploadedAt: 5 },
     ]);
     expect(next[0]).toBe(list[0]);
     expect(next[1].comment.uploads).toEqual([
-      { data: {}, index: 1, name: 'x.png', token: 'T1' },
+      { ...pending('x.png', 1), token: 'T1', uploadedAt: 5 },
       { name: 'y.png', index: 2, token: 'kept', data: {} },
       pending('z.png', 3),
     ]);
     expect(list[1].comment.uploads[0]).toEqual(pending('x.png', 1));
+  });
+
+  it('applyUploadTokens replaces a token only with a newer one of a re-upload', () => {
+    const entry = { name: 'x.png', index: 1, token: 'OLD', uploadedAt: 10, data: { fileName: 'x.png', base64: 'AA' } };
+    const list = [{ createdAt: 'd', comment: { body: '', uploads: [entry] } }];
+    const newer = applyUploadTokens(list, [{ createdAt: 'd', index: 1, name: 'x.png', token: 'NEW', uploadedAt: 20 }]);
+    expect(newer[0].comment.uploads[0]).toEqual({ ...entry, token: 'NEW', uploadedAt: 20 });
+    const older = applyUploadTokens(list, [{ createdAt: 'd', index: 1, name: 'x.png', token: 'STALE', uploadedAt: 5 }]);
+    expect(older[0]).toBe(list[0]);
   });
 });

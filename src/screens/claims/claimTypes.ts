@@ -64,8 +64,10 @@ export interface UploadEntry {
   index: number;
   /** Zendesk's upload token; empty or absent while the file is only on the phone. */
   token?: string;
-  /** The file while it is only on the phone; an empty object (or absent) once uploaded. */
+  /** The file: kept after the upload too, so that an expired token can be replaced. */
   data?: StoredFile | Record<string, never>;
+  /** When `token` was obtained (ms since the epoch); absent on older entries. */
+  uploadedAt?: number;
 }
 
 /** The in-memory claim of one open claim screen. */

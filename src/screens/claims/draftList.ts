@@ -49,6 +49,8 @@ export interface UploadedFile {
   index: number;
   name: string;
   token: string;
+  /** When the token was obtained (ms since the epoch). */
+  uploadedAt: number;
 }
 
 interface DraftWithUploads {
@@ -60,14 +62,22 @@ interface PendingEntry {
   index?: unknown;
   name?: unknown;
   token?: unknown;
+  uploadedAt?: unknown;
   [member: string]: unknown;
+}
+
+/** Whether the entry has no token yet, or one obtained before `file`'s. */
+function isOlderToken(entry: PendingEntry, file: UploadedFile): boolean {
+  if (typeof entry.token !== 'string' || entry.token === '') return true;
+  // A token without its time was never re-uploaded by a pass: it stays.
+  return typeof entry.uploadedAt === 'number' && entry.uploadedAt < file.uploadedAt;
 }
 
 /**
  * Writes upload tokens into the list as it stands now. A token lands only in
  * the draft it was read from (same `createdAt`: any save since then renews
  * it, and that newer version keeps what the user saved) and only on an
- * entry of that field and file name that has no token yet.
+ * entry of that field and file name that has no token yet, or an older one.
  */
 export function applyUploadTokens<T extends DraftWithUploads>(list: readonly T[], uploaded: readonly UploadedFile[]): T[] {
   if (uploaded.length === 0) return [...list];
@@ -77,11 +87,13 @@ export function applyUploadTokens<T extends DraftWithUploads>(list: readonly T[]
     if (mine.length === 0 || !Array.isArray(entries)) return draft;
     let changed = false;
     const nextEntries = (entries as PendingEntry[]).map((entry) => {
-      if (!entry || (typeof entry.token === 'string' && entry.token !== '')) return entry;
+      if (!entry) return entry;
       const file = mine.find((candidate) => candidate.index === entry.index && candidate.name === entry.name);
-      if (!file) return entry;
+      if (!file || !isOlderToken(entry, file)) return entry;
       changed = true;
-      return { data: {}, index: file.index, name: file.name, token: file.token };
+      // The file stays with its token: should the token expire before the
+      // draft is sent, the file is uploaded again.
+      return { data: entry.data ?? {}, index: file.index, name: file.name, token: file.token, uploadedAt: file.uploadedAt };
     });
     return changed ? ({ ...draft, comment: { ...draft.comment, uploads: nextEntries } } as T) : draft;
   });

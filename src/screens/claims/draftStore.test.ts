@@ -357,11 +357,13 @@ async function runSchedule(seed: number, makeStore: (backend: DraftStorage) => S
   for (const d of final) {
     const base = bases.get(d.createdAt);
     if (!base) continue;
-    const uploads = base.comment.uploads.map((entry) =>
-      !entry.token && uploadedOk.has(`${d.createdAt}|${entry.index}|${entry.name}`)
-        ? { data: {}, index: entry.index, name: entry.name, token: `tok:${entry.name}` }
-        : entry,
-    );
+    const uploads = base.comment.uploads.map((entry) => {
+      if (entry.token || !uploadedOk.has(`${d.createdAt}|${entry.index}|${entry.name}`)) return entry;
+      // The file stays beside its token, dated by the pass's clock.
+      const written = d.comment.uploads.find((e) => e.index === entry.index && e.name === entry.name);
+      const uploadedAt = typeof written?.uploadedAt === 'number' ? written.uploadedAt : 'a number';
+      return { data: entry.data, index: entry.index, name: entry.name, token: `tok:${entry.name}`, uploadedAt };
+    });
     const want = { ...base, comment: { ...base.comment, uploads } };
     if (!isDeepStrictEqual(d, want)) problems.push(`draft ${d.createdAt} is ${JSON.stringify(d)}, expected ${JSON.stringify(want)}`);
   }

@@ -81,6 +81,27 @@ describe('uploading the kept files before a claim is sent', () => {
     expect(progress).toEqual([33, 67, 100]);
   });
 
+  it('uploads again a file whose token is too old to trust, and keeps a fresh one', async () => {
+    const now = 10 * 60 * 60 * 1000;
+    const minutesAgo = (m: number) => now - m * 60 * 1000;
+    const sent: string[] = [];
+    const tokens = await uploadLocalImages(
+      [
+        { ...keptFile('fresh.png'), token: 'tok-fresh', uploadedAt: minutesAgo(49) },
+        { ...keptFile('old.png'), token: 'tok-expired', uploadedAt: minutesAgo(51) },
+        { name: 'gone.png', index: 3, token: 'tok-no-file', uploadedAt: minutesAgo(120), data: {} },
+      ],
+      async (name) => {
+        sent.push(name);
+        return `new-${name}`;
+      },
+      undefined,
+      () => now,
+    );
+    expect(sent).toEqual(['old.png']);
+    expect(tokens).toEqual(['tok-fresh', 'new-old.png', 'tok-no-file']);
+  });
+
   it('leaves out a file answered without a token; a failed upload fails the whole send', async () => {
     expect(await uploadLocalImages([keptFile('a.png'), keptFile('b.png')], async (name) => (name === 'a.png' ? null : 'tok'))).toEqual(['tok']);
     await expect(

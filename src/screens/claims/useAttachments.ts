@@ -25,7 +25,7 @@ import { pickDocument, readPickedDocument, takePhoto } from './pickers';
 export interface AttachmentOptions {
   /** The connection flag, read at every step. */
   isConnected: boolean;
-  /** The claim form writes `data` {} on uploaded entries and an empty `token` on kept ones; the draft editor neither. */
+  /** The claim form writes an empty `token` on kept entries; the draft editor does not. */
   mode: 'form' | 'editor';
   /** The upload list the screen starts with (a draft's), when the hook keeps the list itself. */
   initialUploads?: readonly UploadEntry[];
@@ -80,8 +80,15 @@ export function useAttachments({ isConnected, mode, initialUploads, list: extern
             logWarning(`upload of ${file.name} was answered without a token`);
             return;
           }
-          const entry: UploadEntry = { name: file.name, token, index: uploadIndex(fieldId) };
-          if (mode === 'form') entry.data = {};
+          // The file stays beside its token so that a draft sent after the
+          // token expired can upload it again.
+          const entry: UploadEntry = {
+            name: file.name,
+            token,
+            index: uploadIndex(fieldId),
+            data: storedFileOf(file, Platform.OS),
+            uploadedAt: Date.now(),
+          };
           changeUploads((list) => updateOrAddObject(list, fieldId, entry));
           if (isPhotoOnlyField(fieldId)) photoOnly.current(fieldId);
         } catch (error) {

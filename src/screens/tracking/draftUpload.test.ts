@@ -93,9 +93,15 @@ describe('the draft upload pass against the emulator', () => {
     ]);
     const [first, second, third] = stored();
     expect(first.comment.uploads[0]).toEqual(uploaded);
-    expect(first.comment.uploads[1]).toEqual({ data: {}, index: 22544356109713, name: 'tread.jpg', token: expect.any(String) });
+    // Each token is written with its time, and the file stays for a later re-upload.
+    expect(first.comment.uploads[1]).toEqual({
+      ...kept('tread.jpg', 22544356109713, 'tread bytes'),
+      token: expect.any(String),
+      uploadedAt: expect.any(Number),
+    });
     expect(first.comment.uploads[1].token).not.toBe('');
-    expect(second.comment.uploads[0]).toMatchObject({ data: {}, index: 22569693221265, name: 'inside.png' });
+    expect(second.comment.uploads[0]).toMatchObject({ index: 22569693221265, name: 'inside.png', uploadedAt: expect.any(Number) });
+    expect(second.comment.uploads[0].data).toEqual(kept('inside.png', 22569693221265, 'inside bytes!').data);
     expect(third).toEqual(draft('2024-04-30T10:00:00.000Z', []));
 
     // A second pass has nothing left to send.
@@ -132,7 +138,22 @@ describe('the draft upload pass against the emulator', () => {
 
     expect(await pass.fetchDataListAndUploadFiles(USER)).toEqual({ uploaded: 1, pending: 0 });
     expect((await uploadsLogged()).map((r) => [r.fileName, r.bodySize])).toEqual([['claim photo #1.jpg', 12]]);
-    expect(stored()[0].comment.uploads[0]).toMatchObject({ data: {}, name: 'claim photo #1.jpg', index: 22544341212433 });
+    expect(stored()[0].comment.uploads[0]).toMatchObject({ data: photo.data, name: 'claim photo #1.jpg', index: 22544341212433 });
+  });
+
+  it('uploads again a file whose token has grown too old, and skips one uploaded lately', async () => {
+    const now = Date.now();
+    const old: UploadEntry = { ...kept('old.jpg', 22544341212433, 'old bytes'), token: 'tok-old', uploadedAt: now - 3_600_000 };
+    const fresh: UploadEntry = { ...kept('fresh.jpg', 22544356109713, 'fresh'), token: 'tok-fresh', uploadedAt: now - 60_000 };
+    memory.values.set(`user_${USER}`, JSON.stringify([draft('2024-05-02T10:00:00.000Z', [old, fresh])]));
+
+    expect(await pass.fetchDataListAndUploadFiles(USER)).toEqual({ uploaded: 1, pending: 0 });
+    expect((await uploadsLogged()).map((r) => r.fileName)).toEqual(['old.jpg']);
+    const [renewed, kept2] = stored()[0].comment.uploads;
+    expect(renewed.token).not.toBe('tok-old');
+    expect(renewed.uploadedAt).toBeGreaterThanOrEqual(now);
+    expect(renewed.data).toEqual(old.data);
+    expect(kept2).toEqual(fresh);
   });
 
   it('keeps a draft saved and one deleted while the pass runs as the user left them', async () => {

@@ -12,6 +12,7 @@ import { applyUploadTokens, type DraftRecord, type StoredFile, type UploadEntry,
 import { changeDrafts as storeChange, readDrafts as storeRead } from '../claims/draftStore';
 import { uploadFile, type UploadSource } from '../../services/api';
 import { logError, logWarning } from '../../services/logger';
+import { hasFreshToken, holdsFile } from '../claims/uploadFreshness';
 
 /** Uploads one entry's stored file under the entry's name; the answer's `upload`, or nothing on failure. */
 export async function UploadFile2(entry: UploadEntry): Promise<{ token: string } | undefined> {
@@ -28,18 +29,12 @@ export interface UploadPassDeps {
   readDrafts: typeof storeRead;
   changeDrafts: typeof storeChange;
   upload: (entry: UploadEntry) => Promise<{ token?: unknown } | undefined>;
+  /** The clock that dates tokens. */
+  now: () => number;
 }
 
-const defaults: UploadPassDeps = { readDrafts: storeRead, changeDrafts: storeChange, upload: UploadFile2 };
+const defaults: UploadPassDeps = { readDrafts: storeRead, changeDrafts: storeChange, upload: UploadFile2, now: Date.now };
 
-function hasToken(entry: UploadEntry): boolean {
-  return typeof entry.token === 'string' && entry.token !== '';
-}
-
-function hasFile(entry: UploadEntry): boolean {
-  const data = entry.data as { uri?: unknown; base64?: unknown } | undefined;
-  return Boolean(data && (typeof data.uri === 'string' || typeof data.base64 === 'string'));
-}
 
 /** The result of one pass: how many files it uploaded and how many stay pending. */
 export interface PassResult {
@@ -49,7 +44,8 @@ export interface PassResult {
 
 /**
  * One pass over the user's drafts, one draft after the other, the files of a
- * draft at the same time. Entries with a token are skipped; a failed upload
+ * draft at the same time. Entries with a fresh token are skipped (a token too
+ * old to trust is replaced from the kept file); a failed upload
  * leaves its entry pending for the next pass. Never throws: failures go to
  * the diagnostic log.
  */
@@ -57,7 +53,7 @@ export async function fetchDataListAndUploadFiles(
   znUserId: string | number | undefined | null,
   deps: Partial<UploadPassDeps> = {},
 ): Promise<PassResult> {
-  const { readDrafts, changeDrafts, upload } = { ...defaults, ...deps };
+  const { readDrafts, changeDrafts, upload, now } = { ...defaults, ...deps };
   const result: PassResult = { uploaded: 0, pending: 0 };
   let drafts: DraftRecord[];
   try {
@@ -73,11 +69,11 @@ export async function fetchDataListAndUploadFiles(
     const entries: UploadEntry[] = Array.isArray(draft?.comment?.uploads) ? draft.comment.uploads : [];
     await Promise.all(
       entries.map(async (entry) => {
-        if (!entry || hasToken(entry)) {
+        if (!entry || hasFreshToken(entry, now())) {
           logWarning(`draft upload pass: ${entry?.name ?? 'an entry'} already has a token; skipped`);
           return;
         }
-        if (!hasFile(entry)) {
+        if (!holdsFile(entry)) {
           logWarning(`draft upload pass: ${entry.name} holds no file; skipped`);
           return;
         }
@@ -89,7 +85,7 @@ export async function fetchDataListAndUploadFiles(
         }
         const token = answer?.token;
         if (typeof token === 'string' && token !== '') {
-          done.push({ createdAt: draft.createdAt, index: entry.index, name: entry.name, token });
+          done.push({ createdAt: draft.createdAt, index: entry.index, name: entry.name, token, uploadedAt: now() });
           result.uploaded += 1;
         } else {
           logWarning(`draft upload pass: ${entry.name} stays pending`);
