@@ -77,7 +77,10 @@ async function open(): Promise<SQLiteDatabase> {
   try {
     // A commit then appends to the log without waiting for the disk; the file
     // stays consistent, and at worst the last pages of a mirror are fetched again.
-    await db.execAsync('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;');
+    // A 32 MiB page cache holds the whole catalogue: the claim form's eight
+    // option-list scans then read memory, not storage (in the browser, where
+    // every page read crosses to the file system worker, 11 s became 0.65 s).
+    await db.execAsync('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA cache_size = -32768;');
   } catch (error) {
     logError(`${DATABASE_NAME}: journal settings kept`, error);
   }
