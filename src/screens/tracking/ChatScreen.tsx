@@ -15,6 +15,7 @@ import {
 import { useAppSelector } from '../../app/store';
 import { COLORS } from '../../components/colors';
 import { Icon } from '../../components/icons';
+import Skeleton from '../../components/Skeleton';
 import ToastHost from '../../components/ToastHost';
 import { ToastShow } from '../../components/ToastShow';
 import { getData, updateData, uploadFile } from '../../services/api';
@@ -35,7 +36,6 @@ import {
 import { saveDownload } from './download';
 import { downloadFileName, isDownloadUrl } from './downloadName';
 import { pickDocument, takePhoto, type PickedFile } from './pickFile';
-import Skeleton from './Skeleton';
 import SourceChooser from './SourceChooser';
 
 const RETURN_DELAY_MS = 1000;

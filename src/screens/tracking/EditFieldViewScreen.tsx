@@ -5,13 +5,13 @@ import { useAppSelector } from '../../app/store';
 import { COLORS } from '../../components/colors';
 import DatePickerComponent from '../../components/DatePickerComponent';
 import { Icon } from '../../components/icons';
+import PictureViewer from '../../components/PictureViewer';
 import SingleDropDown from '../../components/SingleDropDown';
 import type { DropDownItem } from '../../components/singleDropDownRules';
 import TextFields from '../../components/TextFields';
 import { ticketFields, type TicketField } from '../../data/ticketFields';
 
 import { changeData, presentField, type DetailValues } from './claimDetails';
-import PictureViewer from './PictureViewer';
 
 /** The schema's own choice fields, used for the labels while the form-field list has not been loaded yet. */
 const SCHEMA_CHOICE_FIELDS = ticketFields.flatMap((section) => section.data.filter((field) => field.type === 'tagger'));

@@ -6,6 +6,7 @@ import type { HomeStackParamList } from '../../app/navigation/types';
 import { SaveTicketInfo, useAppDispatch, useAppSelector, type TicketInfo } from '../../app/store';
 import { COLORS } from '../../components/colors';
 import DropdownComponent from '../../components/DropdownComponent';
+import Skeleton from '../../components/Skeleton';
 import SubHeader from '../../components/SubHeader';
 import { TEXTS } from '../../components/texts';
 import { getData } from '../../services/api';
@@ -23,7 +24,6 @@ import {
   ticketsOf,
   type ListTicket,
 } from './claimsList';
-import Skeleton from './Skeleton';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'HomeScreen'>;
 
