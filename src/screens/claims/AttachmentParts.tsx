@@ -1,5 +1,6 @@
+import PopUpforImage from '../../components/PopUpforImage';
+
 import ImagePicker from './ImagePicker';
-import PopUpforImage from './PopUpforImage';
 import type { Attachments } from './useAttachments';
 
 /** The photo slot under a field with `image_required`. */

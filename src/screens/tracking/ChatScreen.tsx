@@ -17,11 +17,13 @@ import { COLORS } from '../../components/colors';
 import { Icon } from '../../components/icons';
 import Skeleton from '../../components/Skeleton';
 import ToastHost from '../../components/ToastHost';
+import PopUpforImage from '../../components/PopUpforImage';
 import { ToastShow } from '../../components/ToastShow';
-import { getData, updateData, uploadFile } from '../../services/api';
+import { getData, updateData, uploadFile, type UploadSource } from '../../services/api';
 import { ticketCommentsPath, ticketPath } from '../../services/endpoints';
 import { logError } from '../../services/logger';
 import { isServiceError } from '../../services/ServiceError';
+import { pickDocument, takePhoto, type PickedDocument } from '../claims/pickers';
 
 import CommentItem from './CommentItem';
 import {
@@ -35,10 +37,11 @@ import {
 } from './comments';
 import { saveDownload } from './download';
 import { downloadFileName, isDownloadUrl } from './downloadName';
-import { pickDocument, takePhoto, type PickedFile } from './pickFile';
-import SourceChooser from './SourceChooser';
 
 const RETURN_DELAY_MS = 1000;
+
+/** A file chosen for the pending attachment: a document has its `name`, a camera photo its `fileName`. */
+type ChosenFile = UploadSource & { name?: string; fileName?: string };
 
 /** The "Comments" tab: the claim's public conversation, the composer and the downloads. */
 export default function ChatScreen() {
@@ -108,7 +111,7 @@ export default function ChatScreen() {
 
   const rows = useMemo(() => commentRows(comments, users, me), [comments, users, me]);
 
-  const uploadFile2 = async (file: PickedFile, kind: 'doc' | 'camera') => {
+  const uploadFile2 = async (file: ChosenFile, kind: 'doc' | 'camera') => {
     setUploading(true);
     const round = attachmentRound.current;
     try {
@@ -123,22 +126,29 @@ export default function ChatScreen() {
   };
 
   const PickDocument = async () => {
-    const picked = await pickDocument();
-    if (picked.kind === 'failed') return;
+    let picked: PickedDocument | null;
+    try {
+      picked = await pickDocument();
+    } catch (error) {
+      // The chooser stays open.
+      logError('document picker failed', error);
+      return;
+    }
     setChooser(false);
-    if (picked.kind !== 'file') return;
-    setPending((current) => ({ ...current, name: picked.file.name ?? '' }));
-    void uploadFile2(picked.file, 'doc');
+    if (!picked) return;
+    const { name } = picked;
+    setPending((current) => ({ ...current, name }));
+    void uploadFile2({ uri: picked.uri, name }, 'doc');
   };
 
   const takeFromCamera = async () => {
     const photo = await takePhoto();
-    if (!photo.allowed) return;
+    if (photo.kind === 'refused') return;
     setChooser(false);
-    if (photo.result.kind !== 'file') return;
-    const file = photo.result.file;
-    setPending((current) => ({ ...current, name: file.fileName ?? '' }));
-    void uploadFile2(file, 'camera');
+    if (photo.kind !== 'photo') return;
+    const { uri, base64, name: fileName } = photo.file;
+    setPending((current) => ({ ...current, name: fileName }));
+    void uploadFile2({ uri, base64, fileName }, 'camera');
   };
 
   const postComment = async () => {
@@ -262,11 +272,11 @@ export default function ChatScreen() {
           </Pressable>
         )}
       </View>
-      <SourceChooser
-        visible={chooser}
+      <PopUpforImage
+        isVisible={chooser}
         onGallery={() => void PickDocument()}
         onCamera={() => void takeFromCamera()}
-        onCancel={() => setChooser(false)}
+        onClose={() => setChooser(false)}
       />
       <ToastHost topOffset={22} />
     </View>
