@@ -1,27 +1,23 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import type { HomeStackParamList } from '../../app/navigation/types';
 import { useAppSelector } from '../../app/store';
 import { COLORS } from '../../components/colors';
-import CommonButton from '../../components/CommonButton';
 import PictureViewer from '../../components/PictureViewer';
 import Skeleton from '../../components/Skeleton';
 import SubHeader from '../../components/SubHeader';
-import { TEXTS } from '../../components/texts';
 import ToastHost from '../../components/ToastHost';
 import type { TicketField } from '../../data/ticketFields';
 import { logoutSteps } from '../auth/signOut';
 
 import { AttachmentDialogs } from './AttachmentParts';
-import { PHOTO_ONLY_VALUE } from './attachments';
+import ClaimFormButtons from './ClaimFormButtons';
 import ClaimFormSections from './ClaimFormSections';
-import { photoSlotRenderer } from './ClaimPhotoSlot';
-import { useAttachments } from './useAttachments';
 import { useClaimForm } from './useClaimForm';
+import { useFormAttachments } from './useFormAttachments';
 import { useFormSubmission } from './useFormSubmission';
-import { useSingleFlight } from './useSingleFlight';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'CreateTicket'>;
 
@@ -48,23 +44,7 @@ export default function CreateTicket({ navigation }: Props) {
     actions: submit.actions,
     context: () => ({ user, formFields }),
   });
-  const attachments = useAttachments({
-    isConnected: connected,
-    mode: 'form',
-    list: { uploads: form.uploads, change: form.actions.setUploads },
-    onPhotoOnlyAttached: (fieldId) => form.actions.setValue(fieldId, PHOTO_ONLY_VALUE),
-  });
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the slots change only with the list and the spinner
-  const renderPhotoSlot = useMemo(() => photoSlotRenderer(attachments), [attachments.uploads, attachments.slotState]);
-  // A press while the previous one runs is ignored; uploads still running land in the claim first.
-  const addClaim = useSingleFlight(async () => {
-    await attachments.settled();
-    await form.actions.addClaim();
-  });
-  const saveDraft = useSingleFlight(async () => {
-    await attachments.settled();
-    await form.actions.saveDraft();
-  });
+  const { attachments, renderPhotoSlot, addClaim, saveDraft } = useFormAttachments(form, connected, 'form');
 
   const onInfo = useCallback((field: TicketField) => setPictures(field.localImages ?? []), []);
 
@@ -84,23 +64,7 @@ export default function CreateTicket({ navigation }: Props) {
         ) : (
           <>
             <ClaimFormSections form={form} onInfo={onInfo} renderPhotoSlot={renderPhotoSlot} />
-            <View style={styles.buttons}>
-              <CommonButton
-                testID="add-claim"
-                buttonName={TEXTS.ADDTICKET}
-                width="45%"
-                loading={form.busy.add}
-                onClick={addClaim}
-              />
-              <CommonButton
-                testID="save-draft"
-                buttonName={TEXTS.SAVEDREFT}
-                width="45%"
-                color={COLORS.BLACK}
-                loading={form.busy.draft}
-                onClick={saveDraft}
-              />
-            </View>
+            <ClaimFormButtons busy={form.busy} onAddClaim={addClaim} onSaveDraft={saveDraft} />
           </>
         )}
       </ScrollView>
@@ -117,5 +81,4 @@ const styles = StyleSheet.create({
   scroll: { paddingTop: 16, paddingBottom: 32 },
   placeholder: { width: '92%', alignSelf: 'center', marginBottom: 16 },
   placeholderBlock: { marginTop: 8 },
-  buttons: { width: '92%', alignSelf: 'center', flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
 });

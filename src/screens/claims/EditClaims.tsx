@@ -5,7 +5,6 @@ import { ActivityIndicator, Platform, ScrollView, StyleSheet, View, type ImageSo
 import type { HomeStackParamList } from '../../app/navigation/types';
 import { useAppSelector } from '../../app/store';
 import { COLORS } from '../../components/colors';
-import CommonButton from '../../components/CommonButton';
 import PictureViewer from '../../components/PictureViewer';
 import PopUp from '../../components/PopUp';
 import SubHeader from '../../components/SubHeader';
@@ -16,10 +15,9 @@ import type { TicketField } from '../../data/ticketFields';
 import { logError } from '../../services/logger';
 
 import { AttachmentDialogs } from './AttachmentParts';
-import { PHOTO_ONLY_VALUE } from './attachments';
 import type { ClaimFormActions, ClaimFormSubmission } from './claimFormActions';
+import ClaimFormButtons from './ClaimFormButtons';
 import ClaimFormSections from './ClaimFormSections';
-import { photoSlotRenderer } from './ClaimPhotoSlot';
 import { buildDraftEditorEntries, type DraftRecord } from './claimRecord';
 import {
   CLAIM_DESCRIPTION_REQUIRED,
@@ -32,9 +30,8 @@ import {
   saveDraftBack,
 } from './submission';
 import UploadProgress from './UploadProgress';
-import { useAttachments } from './useAttachments';
 import { useDraftEditor } from './useDraftEditor';
-import { useSingleFlight } from './useSingleFlight';
+import { useFormAttachments } from './useFormAttachments';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'EditClaims'>;
 
@@ -139,22 +136,7 @@ export default function EditClaims({ navigation, route }: Props) {
   );
 
   const form = useDraftEditor({ connected, draft, formFields, actions, context: () => ({ user, formFields }) });
-  const attachments = useAttachments({
-    isConnected: connected,
-    mode: 'editor',
-    list: { uploads: form.uploads, change: form.actions.setUploads },
-    onPhotoOnlyAttached: (fieldId) => form.actions.setValue(fieldId, PHOTO_ONLY_VALUE),
-  });
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the slots change only with the list and the spinner
-  const renderPhotoSlot = useMemo(() => photoSlotRenderer(attachments), [attachments.uploads, attachments.slotState]);
-  const addClaim = useSingleFlight(async () => {
-    await attachments.settled();
-    await form.actions.addClaim();
-  });
-  const saveDraft = useSingleFlight(async () => {
-    await attachments.settled();
-    await form.actions.saveDraft();
-  });
+  const { attachments, renderPhotoSlot, addClaim, saveDraft } = useFormAttachments(form, connected, 'editor');
   const onInfo = useCallback((field: TicketField) => setPictures(field.localImages ?? []), []);
 
   // Where the result dialog leads is decided by the flag when it closes.
@@ -183,17 +165,7 @@ export default function EditClaims({ navigation, route }: Props) {
           <SubHeader title="Edit Claim" onClick={() => navigation.goBack()} />
           <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID="claim-form">
             <ClaimFormSections form={form} onInfo={onInfo} renderPhotoSlot={renderPhotoSlot} />
-            <View style={styles.buttons}>
-              <CommonButton testID="add-claim" buttonName={TEXTS.ADDTICKET} width="45%" loading={form.busy.add} onClick={addClaim} />
-              <CommonButton
-                testID="save-draft"
-                buttonName={TEXTS.SAVEDREFT}
-                width="45%"
-                color={COLORS.BLACK}
-                loading={form.busy.draft}
-                onClick={saveDraft}
-              />
-            </View>
+            <ClaimFormButtons busy={form.busy} onAddClaim={addClaim} onSaveDraft={saveDraft} />
           </ScrollView>
         </>
       )}
@@ -216,5 +188,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.WHITE },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { paddingTop: 16, paddingBottom: 32 },
-  buttons: { width: '92%', alignSelf: 'center', flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
 });
