@@ -1,11 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { nodeFetch } from '../../services/testing/nodeFetch';
-import { renderWithStore, startEmulatorProcess, type EmulatorProcess } from '../../test-utils';
+import { renderWithStore } from '../../test-utils';
 
 import { AuthMessages } from './authMessages';
+import { setUpAccountsEmulator } from './testing/accountsEmulator';
 import { AccountsTestApp } from './testing/AccountsTestApp';
-import { setServiceOrigin } from './testing/serviceOrigin';
 
 jest.mock('../../services/config', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
@@ -16,23 +15,8 @@ const EMAIL = 'dealer@quillam.test';
 const NEW_PASSWORD = 'Fresh@2026';
 type Logged = { path: string; body?: Record<string, unknown> };
 
-let emulator: EmulatorProcess;
-const savedFetch = globalThis.fetch;
-
-beforeAll(async () => {
-  globalThis.fetch = nodeFetch();
-  emulator = await startEmulatorProcess();
-  setServiceOrigin(emulator.origin);
-});
-afterAll(async () => {
-  globalThis.fetch = savedFetch;
-  await emulator.stop();
-});
-beforeEach(() => emulator.control('reset', 'POST'));
-
-async function requestsTo(path: string): Promise<Logged[]> {
-  return (await emulator.control<{ requests: Logged[] }>(`requests?path=/backend/${path}`)).requests;
-}
+const emulator = setUpAccountsEmulator();
+const requestsTo = (path: string) => emulator.requestsTo<Logged>(path);
 
 /** Asks for a reset link outside the app and answers its token. */
 async function mailedToken(): Promise<string> {

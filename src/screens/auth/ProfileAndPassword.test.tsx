@@ -4,14 +4,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StorageKeys } from '../../app/storage';
 import type { MemoryStore } from '../../app/storage/memoryStore';
 import { protectedStore } from '../../app/storage/protectedStore';
-import { setLogSink } from '../../services/logger';
-import { nodeFetch } from '../../services/testing/nodeFetch';
-import { renderWithStore, startEmulatorProcess, type EmulatorProcess } from '../../test-utils';
+import { renderWithStore } from '../../test-utils';
 
 import { AuthMessages } from './authMessages';
 import { logoutSteps } from './signOut';
+import { setUpAccountsEmulator } from './testing/accountsEmulator';
 import { AccountsTestApp } from './testing/AccountsTestApp';
-import { setServiceOrigin } from './testing/serviceOrigin';
 
 jest.mock('../../services/config', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
@@ -23,31 +21,9 @@ const DEALER = { email: 'dealer@quillam.test', password: 'Dealer@2026' };
 const NEW_PASSWORD = 'Fresh@2026';
 type Logged = { path: string; auth: string | null; body?: Record<string, unknown> };
 
-let emulator: EmulatorProcess;
-let lines: string[];
-let restoreLog: () => void;
-const savedFetch = globalThis.fetch;
-
-beforeAll(async () => {
-  globalThis.fetch = nodeFetch();
-  emulator = await startEmulatorProcess();
-  setServiceOrigin(emulator.origin);
-});
-afterAll(async () => {
-  globalThis.fetch = savedFetch;
-  await emulator.stop();
-});
-beforeEach(async () => {
-  await emulator.control('reset', 'POST');
-  vault.clear();
-  lines = [];
-  restoreLog = setLogSink((_level, line) => lines.push(line));
-});
-afterEach(() => restoreLog());
-
-async function requestsTo(path: string): Promise<Logged[]> {
-  return (await emulator.control<{ requests: Logged[] }>(`requests?path=/backend/${path}`)).requests;
-}
+const emulator = setUpAccountsEmulator({ clearVault: true, captureLog: true });
+const { lines } = emulator;
+const requestsTo = (path: string) => emulator.requestsTo<Logged>(path);
 
 async function login(password = DEALER.password) {
   const answer = await globalThis.fetch(`${emulator.origin}/backend/login`, {

@@ -3,12 +3,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StorageKeys } from '../../app/storage';
 import type { MemoryStore } from '../../app/storage/memoryStore';
 import { protectedStore } from '../../app/storage/protectedStore';
-import { setLogSink } from '../../services/logger';
-import { nodeFetch } from '../../services/testing/nodeFetch';
-import { renderWithStore, startEmulatorProcess, type EmulatorProcess } from '../../test-utils';
+import { renderWithStore } from '../../test-utils';
 
+import { setUpAccountsEmulator } from './testing/accountsEmulator';
 import { AccountsTestApp } from './testing/AccountsTestApp';
-import { setServiceOrigin } from './testing/serviceOrigin';
 
 // The service client talks to the emulator started below.
 jest.mock('../../services/config', () =>
@@ -18,32 +16,9 @@ jest.mock('../../services/config', () =>
 
 const vault = protectedStore as unknown as MemoryStore;
 const DEALER = { email: 'dealer@quillam.test', password: 'Dealer@2026' };
-let emulator: EmulatorProcess;
-let lines: string[];
-let restoreLog: () => void;
-const savedFetch = globalThis.fetch;
-
-beforeAll(async () => {
-  globalThis.fetch = nodeFetch();
-  emulator = await startEmulatorProcess();
-  setServiceOrigin(emulator.origin);
-});
-afterAll(async () => {
-  globalThis.fetch = savedFetch;
-  await emulator.stop();
-});
-beforeEach(async () => {
-  await emulator.control('reset', 'POST');
-  vault.clear();
-  lines = [];
-  restoreLog = setLogSink((_level, line) => lines.push(line));
-});
-afterEach(() => restoreLog());
-
-async function loginRequests() {
-  const { requests } = await emulator.control<{ requests: { path: string }[] }>('requests?path=/backend/login');
-  return requests;
-}
+const emulator = setUpAccountsEmulator({ clearVault: true, captureLog: true });
+const { lines } = emulator;
+const loginRequests = () => emulator.requestsTo('login');
 
 async function open({ connected = true } = {}) {
   const result = await renderWithStore(<AccountsTestApp />, { navigation: true, connected });

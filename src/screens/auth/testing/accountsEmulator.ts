@@ -1,0 +1,69 @@
+import type { MemoryStore } from '../../../app/storage/memoryStore';
+import { protectedStore } from '../../../app/storage/protectedStore';
+import { setLogSink } from '../../../services/logger';
+import { nodeFetch } from '../../../services/testing/nodeFetch';
+import { startEmulatorProcess, type EmulatorProcess } from '../../../test-utils';
+
+import { setServiceOrigin } from './serviceOrigin';
+
+export interface AccountsEmulator {
+  /** The emulator's origin, once it runs. */
+  readonly origin: string;
+  control: EmulatorProcess['control'];
+  /** The requests the emulator logged under `/backend/<path>`. */
+  requestsTo<T = { path: string }>(path: string): Promise<T[]>;
+  /** The log lines of the current test (with `captureLog`). */
+  readonly lines: string[];
+}
+
+/**
+ * For a test file of the account screens: starts the emulator in its own
+ * process for the file, points the service client at it (with Node's fetch)
+ * and resets it before each test; `clearVault` also empties the protected
+ * store and `captureLog` collects the log lines of each test. The test file
+ * still mocks the service settings with `withServiceOrigin` itself, since a
+ * mock has to be declared there.
+ */
+export function setUpAccountsEmulator(options: { clearVault?: boolean; captureLog?: boolean } = {}): AccountsEmulator {
+  let emulator: EmulatorProcess | undefined;
+  let restoreLog: (() => void) | undefined;
+  const lines: string[] = [];
+  const savedFetch = globalThis.fetch;
+  const running = () => {
+    if (!emulator) throw new Error('the emulator is not running');
+    return emulator;
+  };
+
+  beforeAll(async () => {
+    globalThis.fetch = nodeFetch();
+    emulator = await startEmulatorProcess();
+    setServiceOrigin(emulator.origin);
+  });
+  afterAll(async () => {
+    globalThis.fetch = savedFetch;
+    await emulator?.stop();
+  });
+  beforeEach(async () => {
+    await running().control('reset', 'POST');
+    if (options.clearVault) (protectedStore as unknown as MemoryStore).clear();
+    if (options.captureLog) {
+      lines.length = 0;
+      restoreLog = setLogSink((_level, line) => lines.push(line));
+    }
+  });
+  afterEach(() => {
+    restoreLog?.();
+    restoreLog = undefined;
+  });
+
+  return {
+    get origin() {
+      return running().origin;
+    },
+    control: (path, method, body) => running().control(path, method, body),
+    async requestsTo<T>(path: string) {
+      return (await running().control<{ requests: T[] }>(`requests?path=/backend/${path}`)).requests;
+    },
+    lines,
+  };
+}
