@@ -245,6 +245,10 @@ test('the information icon opens the reference pictures at the first, "1 / 2", a
   // A new opening starts at the first picture again.
   await page.getByTestId(`info-${ID.SIZE}`).click();
   await expect(page.getByTestId('picture-viewer-position')).toHaveText('1 / 2');
+  // Escape is the browser's back action (once the fade-in has ended).
+  await page.waitForTimeout(500);
+  await page.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
 });
 
 test('placeholders show while the ticket fields load; a failed request ends loading too', async ({ page, request }) => {
