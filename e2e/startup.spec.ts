@@ -28,6 +28,9 @@ test('a reset address opens the reset screen, which checks its token as written'
     .toHaveLength(1);
   const [verify] = (await emulator(request).requests()).filter((r) => r.path === '/backend/verify_link');
   expect(verify.body).toEqual({ user_token: 'abc' });
+  // The route's parameters are the link's, undecoded: the address bar, drawn
+  // from them, still says %41 (decoded it would say x=A).
+  expect(new URL(page.url()).search).toBe('?user_token=abc&x=%41');
   // The unknown token's refusal reaches the user.
   await expect(page.getByTestId('toastText1')).toHaveText('This password reset link is invalid or has already been used.');
 });
