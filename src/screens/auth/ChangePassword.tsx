@@ -6,7 +6,6 @@ import { useAppSelector } from '../../app/store';
 import { COLORS } from '../../components/colors';
 import CommonButton from '../../components/CommonButton';
 import SubHeader from '../../components/SubHeader';
-import TextFields from '../../components/TextFields';
 import { TEXTS } from '../../components/texts';
 import ToastHost from '../../components/ToastHost';
 import { ToastShow } from '../../components/ToastShow';
@@ -18,6 +17,7 @@ import { isServiceError } from '../../services/ServiceError';
 import { changePasswordProblem } from './accountChecks';
 import { AFTER_PASSWORD_MS, AuthMessages } from './authMessages';
 import { isCodeOk, messageOf } from './backendAnswer';
+import PasswordInput from './PasswordInput';
 import { localSignOut } from './signOut';
 
 type Field = 'old' | 'next' | 'confirm';
@@ -28,7 +28,6 @@ export default function ChangePassword() {
   const isConnected = useAppSelector((state) => state.connection.isConnected);
   const dark = useColorScheme() === 'dark';
   const [values, setValues] = useState<Record<Field, string>>({ old: '', next: '', confirm: '' });
-  const [hidden, setHidden] = useState<Record<Field, boolean>>({ old: true, next: true, confirm: true });
   const [loading, setLoading] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -72,16 +71,11 @@ export default function ChangePassword() {
   };
 
   const field = (name: Field, placeholder: string) => (
-    <TextFields
+    <PasswordInput
       value={values[name]}
       onChangeText={(text) => setValues((current) => ({ ...current, [name]: text }))}
       placeholder={placeholder}
       placeholderTextColor={dark ? COLORS.BLACK : COLORS.GREY}
-      icon="LOCKED"
-      secureTextEntry={hidden[name]}
-      PasswordField
-      secureIcon={hidden[name] ? 'CROSSEDEYE' : 'EYE'}
-      onClick={() => setHidden((current) => ({ ...current, [name]: !current[name] }))}
       testID={`change-${name}`}
     />
   );

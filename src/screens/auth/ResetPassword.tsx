@@ -6,7 +6,6 @@ import { Keyboard, ScrollView, Text, View } from 'react-native';
 import type { ResetPasswordParams } from '../../app/navigation/types';
 import AuthHeader from '../../components/AuthHeader';
 import CommonButton from '../../components/CommonButton';
-import TextFields from '../../components/TextFields';
 import { TEXTS } from '../../components/texts';
 import ToastHost from '../../components/ToastHost';
 import { ToastShow } from '../../components/ToastShow';
@@ -18,6 +17,7 @@ import { resetPasswordProblem } from './accountChecks';
 import { AFTER_PASSWORD_MS } from './authMessages';
 import { authStyles } from './authStyles';
 import { isCodeOk, messageOf } from './backendAnswer';
+import PasswordInput from './PasswordInput';
 import { resetTokenFrom } from './resetToken';
 
 /** The password-reset screen, opened by a reset link (in either stack). */
@@ -27,8 +27,6 @@ export default function ResetPassword() {
   const userToken = resetTokenFrom(route.params);
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [hidePassword, setHidePassword] = useState(true);
-  const [hideConfirm, setHideConfirm] = useState(true);
   const [loading, setLoading] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -84,26 +82,11 @@ export default function ResetPassword() {
           <Text style={authStyles.title} accessibilityRole="header">
             {TEXTS.RESETPASSWORD}
           </Text>
-          <TextFields
-            value={password}
-            onChangeText={setPassword}
-            placeholder={TEXTS.NEWPASSWORD}
-            icon="LOCKED"
-            secureTextEntry={hidePassword}
-            PasswordField
-            secureIcon={hidePassword ? 'CROSSEDEYE' : 'EYE'}
-            onClick={() => setHidePassword((value) => !value)}
-            testID="reset-password"
-          />
-          <TextFields
+          <PasswordInput value={password} onChangeText={setPassword} placeholder={TEXTS.NEWPASSWORD} testID="reset-password" />
+          <PasswordInput
             value={confirm}
             onChangeText={setConfirm}
             placeholder={TEXTS.CONFIRMNEWPASSWORD}
-            icon="LOCKED"
-            secureTextEntry={hideConfirm}
-            PasswordField
-            secureIcon={hideConfirm ? 'CROSSEDEYE' : 'EYE'}
-            onClick={() => setHideConfirm((value) => !value)}
             testID="reset-confirm"
           />
           <CommonButton buttonName="Update" onClick={update} loading={loading} testID="reset-submit" />

@@ -21,6 +21,7 @@ import { signInProblem } from './accountChecks';
 import { AuthMessages } from './authMessages';
 import { authStyles } from './authStyles';
 import { type BackendAnswer, isLoginSuccess, messageOf } from './backendAnswer';
+import PasswordInput from './PasswordInput';
 import { applyRememberMe, readRememberedSignIn } from './rememberedSignIn';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SignIn'>;
@@ -30,7 +31,6 @@ export default function SignIn({ navigation }: Props) {
   const isConnected = useAppSelector((state) => state.connection.isConnected);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [hidden, setHidden] = useState(true);
   const [remember, setRemember] = useState(false);
   const [loading, setLoading] = useState(false);
 
@@ -121,15 +121,11 @@ export default function SignIn({ navigation }: Props) {
             fullWidth
             testID="signin-email"
           />
-          <TextFields
+          <PasswordInput
             value={password}
             onChangeText={setPassword}
             placeholder={TEXTS.ENTERPASSWORD}
-            icon="LOCKED"
-            secureTextEntry={hidden}
-            PasswordField
-            secureIcon={hidden ? 'EYE' : 'CROSSEDEYE'}
-            onClick={() => setHidden((value) => !value)}
+            iconWhileHidden="EYE"
             testID="signin-password"
           />
           <View style={styles.rememberRow}>
