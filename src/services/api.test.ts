@@ -4,7 +4,7 @@ import { refusedOrigin, startLoopbackServer, type LoopbackServer, type ReceivedR
 
 // Jest resolves the phone variant of the file reader, which needs the native
 // file system; the browser variant reads `data:` uris with the same fetch.
-jest.mock('../app/fileBytes', () => jest.requireActual('../app/fileBytes.web'));
+jest.mock('./fileBytes', () => jest.requireActual('./fileBytes.web'));
 
 type Api = typeof import('./api');
 type Client = {

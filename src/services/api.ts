@@ -1,4 +1,4 @@
-import { readFileBytes } from '../app/fileBytes';
+import { readFileBytes } from './fileBytes';
 import { StorageKeys, readJson } from '../app/storage';
 
 import { basicAuthHeader, basicAuthHeaderImage, bearerHeader } from './authHeaders';

@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { DraftRecord } from '../../screens/claims/claimTypes';
+import type { DraftRecord } from '../../screens/claims/record/claimTypes';
 
 import type { TicketInfo } from '../store';
 

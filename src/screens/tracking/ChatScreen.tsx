@@ -23,7 +23,7 @@ import { getData, updateData, uploadFile, type UploadSource } from '../../servic
 import { ticketCommentsPath, ticketPath } from '../../services/endpoints';
 import { logError } from '../../services/logger';
 import { isServiceError } from '../../services/ServiceError';
-import { pickDocument, takePhoto, type PickedDocument } from '../claims/pickers';
+import { pickDocument, takePhoto, type PickedDocument } from '../claims/attachments/pickers';
 
 import CommentItem from './CommentItem';
 import {

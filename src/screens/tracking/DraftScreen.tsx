@@ -11,12 +11,10 @@ import SubHeader from '../../components/SubHeader';
 import ToastHost from '../../components/ToastHost';
 import { ToastShow } from '../../components/ToastShow';
 import { logError } from '../../services/logger';
-import { handleRemoveItem, type DraftRecord } from '../claims/claimRecord';
-import { readStoredDrafts } from '../claims/draftStore';
-import { removeDraft } from '../claims/submission';
+import type { DraftRecord } from '../claims/record/claimRecord';
+import { handleRemoveItem, readStoredDrafts, removeDraft, startUploadPass } from '../claims/drafts';
 
 import { capitalizeWords, formatCreatedAt } from './claimsList';
-import { startUploadPass } from './draftUpload';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'DraftScreen'>;
 

@@ -1,0 +1,72 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS } from '../../../components/colors';
+import { Icon } from '../../../components/icons';
+
+import { slotFileName } from './attachments';
+
+export interface ImagePickerProps {
+  borderColor?: string;
+  onClick?: () => void;
+  fileName?: string;
+  /** Drops the gap under the slot. */
+  removeMargin?: boolean;
+  loading?: boolean;
+  testID?: string;
+}
+
+/** A photo slot: one tap target that shows "Attached File ", a spinner, or the attached file's name. */
+export default function ImagePicker({ borderColor = COLORS.BORDER, onClick, fileName, removeMargin, loading, testID }: ImagePickerProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={fileName ? `Attached file ${fileName}` : 'Attach a file'}
+      accessibilityState={{ busy: loading === true }}
+      onPress={onClick}
+      style={[styles.box, { borderColor }, removeMargin && styles.noMargin]}
+    >
+      {loading ? (
+        <ActivityIndicator size="small" color={COLORS.BLACK} style={styles.spinner} />
+      ) : fileName ? (
+        <Text style={styles.name} numberOfLines={1}>
+          {slotFileName(fileName)}
+        </Text>
+      ) : (
+        <View style={styles.row}>
+          <Text style={styles.placeholder}>{'Attached File '}</Text>
+          <View style={styles.plus}>
+            <Icon name="PLUS" size={20} color={COLORS.THEMECOLOR} />
+          </View>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: 57,
+    width: '92%',
+    alignSelf: 'center',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+    backgroundColor: COLORS.WHITE,
+    marginBottom: 14,
+  },
+  noMargin: { marginBottom: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  placeholder: { color: COLORS.GREY, fontSize: 15 },
+  plus: {
+    width: 32,
+    height: 32,
+    borderRadius: 6,
+    backgroundColor: '#fde3e5',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { color: COLORS.BLACK, fontSize: 15 },
+  spinner: { alignSelf: 'center' },
+});

@@ -1,0 +1,135 @@
+/**
+ * The draft upload pass: while the drafts screen exists and the phone is
+ * connected, the files of drafts kept on the phone are sent to Zendesk and
+ * their tokens written into the draft store, so that sending a draft later
+ * only has to name tokens. The pass never sends a draft.
+ *
+ * The pass reads the list once, uploads, and then writes the tokens into the
+ * list as it stands at its end (through the draft store's serialised change),
+ * so a draft saved, edited or deleted meanwhile stays as the user left it.
+ */
+import type { DraftRecord, StoredFile, UploadEntry } from '../record/claimRecord';
+import { applyUploadTokens, type UploadedFile } from './draftList';
+import { changeDrafts as storeChange, readDrafts as storeRead } from './draftStore';
+import { uploadFile, type UploadSource } from '../../../services/api';
+import { logError, logWarning } from '../../../services/logger';
+import { hasFreshToken, holdsFile } from '../record/uploadFreshness';
+
+/** Uploads one entry's stored file under the entry's name; the answer's `upload`, or nothing on failure. */
+export async function UploadFile2(entry: UploadEntry): Promise<{ token: string } | undefined> {
+  try {
+    const token = await uploadFile(entry.name, entry.data as StoredFile as unknown as UploadSource);
+    return token ? { token } : undefined;
+  } catch (error) {
+    logWarning(`upload of draft file ${entry.name} failed`, error);
+    return undefined;
+  }
+}
+
+export interface UploadPassDeps {
+  readDrafts: typeof storeRead;
+  changeDrafts: typeof storeChange;
+  upload: (entry: UploadEntry) => Promise<{ token?: unknown } | undefined>;
+  /** The clock that dates tokens. */
+  now: () => number;
+}
+
+const defaults: UploadPassDeps = { readDrafts: storeRead, changeDrafts: storeChange, upload: UploadFile2, now: Date.now };
+
+
+/** The result of one pass: how many files it uploaded and how many stay pending. */
+export interface PassResult {
+  uploaded: number;
+  pending: number;
+}
+
+/**
+ * One pass over the user's drafts, one draft after the other, the files of a
+ * draft at the same time. Entries with a fresh token are skipped (a token too
+ * old to trust is replaced from the kept file); a failed upload
+ * leaves its entry pending for the next pass. Never throws: failures go to
+ * the diagnostic log.
+ */
+export async function fetchDataListAndUploadFiles(
+  znUserId: string | number | undefined | null,
+  deps: Partial<UploadPassDeps> = {},
+): Promise<PassResult> {
+  const { readDrafts, changeDrafts, upload, now } = { ...defaults, ...deps };
+  const result: PassResult = { uploaded: 0, pending: 0 };
+  let drafts: DraftRecord[];
+  try {
+    drafts = await readDrafts(znUserId);
+  } catch (error) {
+    logError('draft upload pass: drafts could not be read', error);
+    return result;
+  }
+  if (drafts.length === 0) return result;
+
+  const done: UploadedFile[] = [];
+  for (const draft of drafts) {
+    const entries: UploadEntry[] = Array.isArray(draft?.comment?.uploads) ? draft.comment.uploads : [];
+    await Promise.all(
+      entries.map(async (entry) => {
+        if (!entry || hasFreshToken(entry, now())) {
+          logWarning(`draft upload pass: ${entry?.name ?? 'an entry'} already has a token; skipped`);
+          return;
+        }
+        if (!holdsFile(entry)) {
+          logWarning(`draft upload pass: ${entry.name} holds no file; skipped`);
+          return;
+        }
+        let answer: { token?: unknown } | undefined;
+        try {
+          answer = await upload(entry);
+        } catch (error) {
+          logWarning(`draft upload pass: upload of ${entry.name} failed`, error);
+        }
+        const token = answer?.token;
+        if (typeof token === 'string' && token !== '') {
+          done.push({ createdAt: draft.createdAt, index: entry.index, name: entry.name, token, uploadedAt: now() });
+          result.uploaded += 1;
+        } else {
+          logWarning(`draft upload pass: ${entry.name} stays pending`);
+          result.pending += 1;
+        }
+      }),
+    );
+  }
+
+  try {
+    await changeDrafts(znUserId, (list) => applyUploadTokens(list, done));
+  } catch (error) {
+    logError('draft upload pass: tokens could not be written', error);
+    return { uploaded: 0, pending: result.pending + result.uploaded };
+  }
+  return result;
+}
+
+const running = new Map<string, { again: boolean; done: Promise<void> }>();
+
+/**
+ * Starts a pass for the user unless one runs; a start while one runs asks
+ * for one more pass after it, so drafts saved meanwhile are covered without
+ * uploading the same files twice at once.
+ */
+export function startUploadPass(znUserId: string | number | undefined | null, deps: Partial<UploadPassDeps> = {}): Promise<void> {
+  const key = String(znUserId);
+  const current = running.get(key);
+  if (current) {
+    current.again = true;
+    return current.done;
+  }
+  const state = { again: false, done: Promise.resolve() };
+  state.done = (async () => {
+    try {
+      do {
+        state.again = false;
+        await fetchDataListAndUploadFiles(znUserId, deps);
+      } while (state.again);
+    } finally {
+      running.delete(key);
+    }
+  })();
+  running.set(key, state);
+  return state.done;
+}

@@ -1,0 +1,194 @@
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS } from '../../../components/colors';
+import DatePickerComponent from '../../../components/DatePickerComponent';
+import { Icon } from '../../../components/icons';
+import SingleDropDown from '../../../components/SingleDropDown';
+import type { DropDownItem } from '../../../components/singleDropDownRules';
+import TextFields from '../../../components/TextFields';
+import { PHOTO_FIELD_TITLES, type TicketField } from '../../../data/ticketFields';
+
+import CatalogueLookupField from './CatalogueLookupField';
+import {
+  REQUIRED_MESSAGE,
+  hasDatePicker,
+  isInputEditable,
+  labelLine,
+  listDisplayValue,
+  messagePlace,
+} from './claimFormRules';
+import type { DateFieldId } from '../record/claimTypes';
+import type { CatalogueSearch, ClaimForm } from './useClaimForm';
+
+/** Draws the photo slot under a field that takes photos. */
+export type RenderPhotoSlot = (field: TicketField) => ReactNode;
+
+export interface ClaimFieldProps {
+  field: TicketField;
+  value: string | undefined;
+  actions: ClaimForm['actions'];
+  /** Lists: their choices and whether they open. */
+  choices?: readonly DropDownItem[];
+  enabled?: boolean;
+  /** A failed attempt marked this field. */
+  failing: boolean;
+  /** Dates: the picked date, whether the chooser is open, and the first date's message. */
+  pickedDate?: string;
+  dateOpen?: boolean;
+  dateMessage?: boolean;
+  /** The catalogue number: the search's spinner, suggestions and message. */
+  search?: CatalogueSearch;
+  onInfo: (field: TicketField) => void;
+  renderPhotoSlot: RenderPhotoSlot;
+}
+
+const PHOTO_ONLY: ReadonlySet<string> = new Set(PHOTO_FIELD_TITLES);
+const PHOTO_ONLY_PLACEHOLDER = 'Only for uploading image';
+
+function Required({ testID }: { testID: string }) {
+  return (
+    <Text style={styles.required} testID={testID}>
+      {REQUIRED_MESSAGE}
+    </Text>
+  );
+}
+
+function Label({ field, onInfo }: { field: TicketField; onInfo: (field: TicketField) => void }) {
+  const line = labelLine(field);
+  return (
+    <View style={styles.labelRow}>
+      <Text style={styles.label} testID={`label-${field.id}`}>
+        {line.title}
+        {line.optional ? ' (optional)' : ''}
+        {line.star ? <Text style={styles.star}> *</Text> : null}
+      </Text>
+      {line.info ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Reference pictures for ${field.title}`}
+          onPress={() => onInfo(field)}
+          hitSlop={10}
+          testID={`info-${field.id}`}
+        >
+          <Icon name="INFO" size={20} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** One field of the claim form: its label line, its control by type, its message and its photo slot. */
+function ClaimField(props: ClaimFieldProps) {
+  const { field, value, actions, failing, onInfo, renderPhotoSlot } = props;
+  const fieldId = String(field.id);
+  const place = messagePlace(field);
+  const slot = field.image_required ? renderPhotoSlot(field) : null;
+  const description = field.description ? <Text style={styles.description}>{field.description}</Text> : null;
+
+  switch (field.type) {
+    case 'tagger':
+      return (
+        <View testID={`claim-field-${fieldId}`}>
+          <Label field={field} onInfo={onInfo} />
+          <SingleDropDown
+            testID={`field-${fieldId}`}
+            accessibilityLabel={field.title}
+            fieldId={fieldId}
+            data={(props.choices ?? []) as DropDownItem[]}
+            value={listDisplayValue(field, value)}
+            disabled={!props.enabled}
+            onClick={(item) => actions.choose(field, item)}
+            onClear={() => actions.clear(field)}
+          />
+          {failing && place === 'control' ? <Required testID={`required-${fieldId}`} /> : null}
+          {slot}
+        </View>
+      );
+    case 'text':
+    case 'integer': {
+      const isCatalogueNumber = field.title === 'Catalogue Number' && props.search;
+      const keyboard = field.type === 'integer' ? (field.title === 'Invoice Number' ? 'text' : 'integer') : field.title === 'Remaining Tread depth' ? 'integer' : 'text';
+      return (
+        <View testID={`claim-field-${fieldId}`}>
+          <Label field={field} onInfo={onInfo} />
+          {isCatalogueNumber ? (
+            <CatalogueLookupField field={field} value={value} search={props.search!} actions={actions} />
+          ) : (
+            <TextFields
+              testID={`field-${fieldId}`}
+              accessibilityLabel={field.title}
+              value={value ?? ''}
+              onChangeText={(typed) => actions.typeText(field, typed)}
+              placeholder={PHOTO_ONLY.has(field.title) ? PHOTO_ONLY_PLACEHOLDER : undefined}
+              isEditable={isInputEditable(field)}
+              type={keyboard}
+              fullWidth
+            />
+          )}
+          {failing && place === 'control' ? <Required testID={`required-${fieldId}`} /> : null}
+          {description}
+          {slot}
+          {failing && place === 'photoSlot' ? <Required testID={`required-${fieldId}`} /> : null}
+        </View>
+      );
+    }
+    case 'description':
+      return (
+        <View testID={`claim-field-${fieldId}`}>
+          <Label field={{ ...field, isShowModal: false, isOptional: false }} onInfo={onInfo} />
+          <TextFields
+            testID={`field-${fieldId}`}
+            accessibilityLabel={field.title}
+            value={value ?? ''}
+            onChangeText={(typed) => actions.typeText(field, typed)}
+            multiline
+            bigTextField
+            fullWidth
+          />
+          {failing && place === 'control' ? <Required testID={`required-${fieldId}`} /> : null}
+          {description}
+        </View>
+      );
+    case 'date':
+      return (
+        <View testID={`claim-field-${fieldId}`}>
+          <Label field={field} onInfo={onInfo} />
+          {hasDatePicker(field) ? (
+            <>
+              <DatePickerComponent
+                testID={`field-${fieldId}`}
+                placeholder="Select Date"
+                selectedDate={props.pickedDate}
+                value={props.dateOpen}
+                maximumDate={new Date()}
+                onPress={() => actions.openDatePicker(fieldId as DateFieldId)}
+                handleConfirm={(date) => actions.pickDate(fieldId as DateFieldId, date)}
+                hideDatePicker={actions.closeDatePicker}
+              />
+              {props.dateMessage ? <Required testID={`required-${fieldId}`} /> : null}
+            </>
+          ) : null}
+        </View>
+      );
+    default:
+      return null;
+  }
+}
+
+export default memo(ClaimField);
+
+const styles = StyleSheet.create({
+  labelRow: {
+    width: '92%',
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 6,
+  },
+  label: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: COLORS.TEXT },
+  star: { color: COLORS.THEMECOLOR },
+  required: { width: '92%', alignSelf: 'center', marginTop: -10, marginBottom: 12, color: COLORS.THEMECOLOR, fontSize: 13 },
+  description: { width: '92%', alignSelf: 'center', marginTop: -10, marginBottom: 12, color: COLORS.GREY, fontSize: 13 },
+});

@@ -1,0 +1,131 @@
+import { Fragment } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS } from '../../../components/colors';
+import { Icon } from '../../../components/icons';
+import { TIRE_DETAILS_TITLE, ticketFields, type TicketField } from '../../../data/ticketFields';
+
+import ClaimField, { type RenderPhotoSlot } from './ClaimField';
+import { isListEnabled, listChoices, showsFirstDateMessage, shownSections } from './claimFormRules';
+import type { DateFieldId } from '../record/claimTypes';
+import type { ClaimForm } from './useClaimForm';
+
+export const MISSING_CAT_NO_TEXT = 'Is Cat number not available?';
+
+function SectionHeader({ title }: { title: string }) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.bar}>
+        <View style={styles.barTop} />
+        <View style={styles.barBottom} />
+      </View>
+      <Text style={styles.headerText} accessibilityRole="header">
+        {title}
+      </Text>
+      <Icon name="CREATE" size={18} />
+    </View>
+  );
+}
+
+function MissingCatalogueNumber({ checked, onPress }: { checked: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={MISSING_CAT_NO_TEXT}
+      aria-checked={checked}
+      onPress={onPress}
+      style={styles.checkRow}
+      testID="missing-cat-no"
+    >
+      <Text style={styles.checkText}>{MISSING_CAT_NO_TEXT}</Text>
+      <View style={[styles.box, checked && styles.boxTicked]}>
+        {checked ? <Text style={styles.tick}>✓</Text> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** The schema's sections with the fields the rules show, each by its type. */
+export default function ClaimFormSections({
+  form,
+  onInfo,
+  renderPhotoSlot,
+}: {
+  form: ClaimForm;
+  onInfo: (field: TicketField) => void;
+  renderPhotoSlot: RenderPhotoSlot;
+}) {
+  const { values, ruleValues, checked, lists, afterMarketLock, failing, pickedDates, openDate, search, actions } = form;
+  const sections = shownSections(ticketFields, ruleValues, checked);
+  return (
+    <>
+      {sections.map((section, position) => (
+        <Fragment key={`${position}:${section.title}`}>
+          {section.title ? <SectionHeader title={section.title} /> : null}
+          {section.title === TIRE_DETAILS_TITLE ? (
+            <MissingCatalogueNumber checked={checked} onPress={actions.toggleChecked} />
+          ) : null}
+          {section.data.map((field) => {
+            const fieldId = String(field.id);
+            const isList = field.type === 'tagger';
+            const isDate = field.type === 'date';
+            return (
+              <ClaimField
+                key={fieldId}
+                field={field}
+                value={values[fieldId]}
+                actions={actions}
+                choices={isList ? listChoices(field, lists) : undefined}
+                enabled={isList ? isListEnabled(field, checked, afterMarketLock) : undefined}
+                failing={failing.has(fieldId)}
+                pickedDate={isDate ? pickedDates[fieldId as DateFieldId] : undefined}
+                dateOpen={isDate ? openDate === fieldId : undefined}
+                dateMessage={isDate ? showsFirstDateMessage(field, failing, pickedDates) : undefined}
+                search={field.title === 'Catalogue Number' ? search : undefined}
+                onInfo={onInfo}
+                renderPhotoSlot={renderPhotoSlot}
+              />
+            );
+          })}
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    width: '92%',
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 8,
+    marginBottom: 14,
+  },
+  bar: { width: 4, height: 20, borderRadius: 2, overflow: 'hidden' },
+  barTop: { flex: 1, backgroundColor: COLORS.BLACK },
+  barBottom: { flex: 1, backgroundColor: COLORS.THEMECOLOR },
+  headerText: { fontSize: 17, fontWeight: '700', color: COLORS.TEXT },
+  checkRow: {
+    width: '92%',
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 44,
+    marginBottom: 8,
+  },
+  checkText: { fontSize: 15, color: COLORS.TEXT },
+  box: {
+    width: 24,
+    height: 24,
+    borderRadius: 4,
+    borderWidth: 2,
+    borderColor: COLORS.GREY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxTicked: { backgroundColor: '#1E6FE2', borderColor: '#1E6FE2' },
+  tick: { color: COLORS.WHITE, fontSize: 16, fontWeight: '700', lineHeight: 18 },
+});

@@ -1,0 +1,198 @@
+import { createEmulator, type Emulator } from '../../../../emulator/server.ts';
+import { StorageKeys, storage } from '../../../app/storage';
+import { closeDBConnection, createTable, PRODUCT_COLUMNS, saveProducts, withDatabase, type ProductRow } from '../../../data/database';
+import { FIELD_IDS } from '../../../data/ticketFields';
+import { setLogSink } from '../../../services/logger';
+import { nodeFetch } from '../../../services/testing/nodeFetch';
+import { setServiceOrigin } from '../../auth/testing/serviceOrigin';
+
+import { loadOptionLists, lookUpProduct, refreshOptionLists, searchCatalogueNumbers } from './catalogueLookup';
+
+jest.mock('../../../services/config', () =>
+  require('../../auth/testing/serviceOrigin').withServiceOrigin(jest.requireActual('../../../services/config')),
+);
+
+const TITLES = ['Tire Brand', 'Tire Size', 'Pattern Name', 'Construction', 'Type', 'Category', 'LI & SS', 'PR & SS'];
+const savedFetch = globalThis.fetch;
+let restoreLog: () => void;
+const lines: string[] = [];
+
+beforeAll(() => {
+  globalThis.fetch = nodeFetch();
+});
+afterAll(async () => {
+  globalThis.fetch = savedFetch;
+  await closeDBConnection();
+});
+beforeEach(() => {
+  lines.length = 0;
+  restoreLog = setLogSink((_level, line) => lines.push(line));
+});
+afterEach(() => restoreLog());
+
+describe('online, through the claims backend', () => {
+  let emulator: Emulator;
+  let base: string;
+  let token: string;
+
+  const control = (path: string, method = 'POST', body?: unknown) =>
+    fetch(`${base}/_emulator/${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+
+  beforeAll(async () => {
+    emulator = createEmulator({ catalogue: 50 });
+    base = await emulator.listen(0);
+    setServiceOrigin(base);
+  });
+  afterAll(() => emulator.close());
+  beforeEach(async () => {
+    await control('reset');
+    const answer = await fetch(`${base}/backend/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'dealer@quillam.test', password: 'Dealer@2026' }),
+    });
+    token = ((await answer.json()) as { data: { access_token: string } }).data.access_token;
+    await storage.setItem(StorageKeys.USER_DATA, JSON.stringify({ access_token: token, name: 'Dana Dealer' }));
+  });
+
+  it('suggests the numbers that begin with the text, in any case, with the Bearer token', async () => {
+    const outcome = await searchCatalogueNumbers('qa1', true);
+    expect(outcome.kind).toBe('numbers');
+    const numbers = (outcome as { numbers: string[] }).numbers;
+    expect(numbers.length).toBeGreaterThan(0);
+    expect(numbers.every((n) => n.startsWith('QA1'))).toBe(true);
+    const logged = (await (await control('requests?path=/backend/search_catalogue', 'GET')).json()) as {
+      requests: { query: Record<string, string>; auth: string }[];
+    };
+    expect(logged.requests.at(-1)).toMatchObject({ query: { cat_no: 'qa1' }, auth: 'Bearer' });
+  });
+
+  it.each([
+    ['no match', 'ZZ9', "Catalogue number 'ZZ9' not found."],
+    ['an empty text (the backend decides)', '', expect.any(String)],
+  ])('shows the answer\'s message for %s', async (_name, text, message) => {
+    const outcome = await searchCatalogueNumbers(text, true);
+    expect(outcome).toEqual({ kind: 'message', message });
+  });
+
+  it('looks a chosen number up; an unknown one gives the message', async () => {
+    const found = await lookUpProduct('QA10000', true);
+    expect(found).toMatchObject({
+      kind: 'product',
+      product: { cat_no: 'QA10000', construction_r_b_s: 'BIA', category: 'Earthmover and Mining' },
+    });
+    expect(await lookUpProduct('QA00000X', true)).toEqual({ kind: 'missing', message: "Catalogue number doesn't exist" });
+  });
+
+  it('loads the eight lists, and narrows them by the chosen fields', async () => {
+    const first = await loadOptionLists(true);
+    expect(first.kind).toBe('lists');
+    const lists = (first as { lists: { title: string; value: string[] }[] }).lists;
+    expect(lists.map((l) => l.title)).toEqual(TITLES);
+    const brand = lists[0].value[0];
+
+    const narrowed = await refreshOptionLists({ [String(FIELD_IDS.TIRE_BRAND)]: brand }, true);
+    const narrowedLists = (narrowed as { lists: { title: string; value: string[] }[] }).lists;
+    expect(narrowedLists[0].value).toEqual([brand]);
+    expect(narrowedLists[1].value.length).toBeLessThanOrEqual(lists[1].value.length);
+    const logged = (await (await control('requests?path=/backend/mobile_search_product', 'GET')).json()) as {
+      requests: { query: Record<string, string> }[];
+    };
+    expect(logged.requests.at(-1)!.query).toEqual({
+      brand,
+      size: '',
+      pattern: '',
+      construction_r_b_s: '',
+      category: '',
+      tt_tl: '',
+    });
+  });
+
+  it('a refused user (403) on the first load means sign-out; other failures keep the lists', async () => {
+    await fetch(`${base}/backend/logout`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: '{}',
+    });
+    expect(await loadOptionLists(true)).toEqual({ kind: 'signOut' });
+    // The refresh never signs out.
+    expect(await refreshOptionLists({}, true)).toEqual({ kind: 'failed' });
+  });
+
+  it.each([
+    ['a server error', { status: 500 }],
+    ['a dropped connection', { status: 0 }],
+  ])('%s is a silent failure of each request', async (_name, fault) => {
+    await control('faults', 'POST', { path: '/backend/', times: null, ...fault });
+    expect(await searchCatalogueNumbers('QA', true)).toEqual({ kind: 'failed' });
+    expect(await lookUpProduct('QA10000', true)).toEqual({ kind: 'failed' });
+    expect(await loadOptionLists(true)).toEqual({ kind: 'failed' });
+  });
+});
+
+describe('offline, through the local catalogue', () => {
+  function row(id: string, values: Partial<ProductRow>): ProductRow {
+    return { ...(Object.fromEntries(PRODUCT_COLUMNS.map((c) => [c, null])) as ProductRow), product_id: id, ...values };
+  }
+  const PRODUCTS = [
+    row('1', { cat_no: 'AB200', brand: 'Atlas', size: '10-16.5', pattern: 'P1', category: 'Farm', construction_r_b_s: 'BIA', pr_rating: '10PR' }),
+    row('2', { cat_no: 'AB100', brand: 'Atlas', size: '12-16.5', pattern: 'P2', category: 'OTR', construction_r_b_s: 'RAD' }),
+    row('3', { cat_no: 'XY300', brand: 'Borea', size: '10-16.5', pattern: 'P3', category: 'Farm', tt_tl: 'TL' }),
+  ];
+
+  beforeEach(async () => {
+    await withDatabase(async (db) => {
+      await db.execAsync('DROP TABLE IF EXISTS Product_PDM');
+      await createTable(db);
+    });
+    await saveProducts(PRODUCTS);
+  });
+
+  it.each([
+    ['ab lists both AB numbers in table order', 'ab', { kind: 'numbers', numbers: ['AB200', 'AB100'] }],
+    ['a percent sign lists every number', '%', { kind: 'numbers', numbers: ['AB200', 'AB100', 'XY300'] }],
+    ['no match', 'ZZ', { kind: 'message', message: "Catalogue number 'ZZ' not found." }],
+    ['an empty text', '', { kind: 'message', message: 'Please enter Catalogue number' }],
+  ])('search: %s', async (_name, text, outcome) => {
+    expect(await searchCatalogueNumbers(text, false)).toEqual(outcome);
+  });
+
+  it('looks a number up exactly; a null column reads as empty text', async () => {
+    const found = await lookUpProduct('AB100', false);
+    expect(found).toMatchObject({ kind: 'product', product: { brand: 'Atlas', l_i_rating: '', construction_r_b_s: 'RAD' } });
+    expect(await lookUpProduct('ab100', false)).toEqual({ kind: 'missing', message: "Catalogue number doesn't exist" });
+  });
+
+  it('the first load lists every value; with brand and size chosen the other lists narrow', async () => {
+    const first = (await loadOptionLists(false)) as { kind: 'lists'; lists: { title: string; value: string[] }[] };
+    expect(first.lists.map((l) => l.title)).toEqual(TITLES);
+    expect(first.lists[0].value).toEqual(['Atlas', 'Borea']);
+
+    const narrowed = (await refreshOptionLists(
+      { [String(FIELD_IDS.TIRE_BRAND)]: 'Atlas', [String(FIELD_IDS.TIRE_SIZE)]: '10-16.5', [String(FIELD_IDS.PATTERN)]: '' },
+      false,
+    )) as { kind: 'lists'; lists: { title: string; value: string[] }[] };
+    expect(Object.fromEntries(narrowed.lists.map((l) => [l.title, l.value]))).toEqual({
+      'Tire Brand': ['Atlas'],
+      'Tire Size': ['10-16.5'],
+      'Pattern Name': ['P1'],
+      Construction: ['BIA'],
+      Type: [],
+      Category: ['Farm'],
+      'LI & SS': [],
+      'PR & SS': ['10PR'],
+    });
+  });
+
+  it('before the first mirror (no table) every look-up fails quietly', async () => {
+    await withDatabase((db) => db.execAsync('DROP TABLE Product_PDM'));
+    expect(await searchCatalogueNumbers('AB', false)).toEqual({ kind: 'failed' });
+    expect(await lookUpProduct('AB100', false)).toEqual({ kind: 'failed' });
+    expect(await loadOptionLists(false)).toEqual({ kind: 'failed' });
+    expect(lines.some((line) => line.includes('catalogue'))).toBe(true);
+  });
+});

@@ -1,0 +1,134 @@
+/**
+ * The catalogue look-up of the claim screens, on two roads chosen at each
+ * call: the claims backend while connected, the local catalogue otherwise.
+ * Each operation settles to an outcome for the screen to apply and never
+ * throws; failures are logged where they happen (service client, database).
+ *
+ * - `searchCatalogueNumbers(text, connected)`: the catalogue numbers that
+ *   begin with the text, or the message to show, or a failure.
+ * - `lookUpProduct(catNo, connected)`: the product of a chosen number, or the
+ *   message when there is none, or a failure.
+ * - `loadOptionLists(connected)`: the first load of the eight option lists;
+ *   `signOut` when the backend refuses the user (HTTP 403).
+ * - `refreshOptionLists(values, connected)`: the lists narrowed by the
+ *   catalogue fields chosen so far.
+ */
+import { getCatalogNumbers, getProductByCatNo, getProductData, type OptionList } from '../../../data/catalogueQueries';
+import { getproduct } from '../../../services/api';
+import { Endpoints } from '../../../services/endpoints';
+import { logWarning } from '../../../services/logger';
+import { isServiceError } from '../../../services/ServiceError';
+
+import { refreshFilter, refreshQuery, type ProductLike } from './claimFormValues';
+import type { FormValues } from '../record/claimTypes';
+
+export type SearchOutcome =
+  | { kind: 'numbers'; numbers: string[] }
+  | { kind: 'message'; message: string }
+  | { kind: 'failed' };
+
+export type ProductOutcome = { kind: 'product'; product: ProductLike } | { kind: 'missing'; message: string } | { kind: 'failed' };
+
+export type OptionListsOutcome = { kind: 'lists'; lists: OptionList[] } | { kind: 'signOut' } | { kind: 'failed' };
+
+interface BackendAnswer {
+  code?: unknown;
+  message?: unknown;
+  data?: unknown;
+}
+
+const asAnswer = (value: unknown): BackendAnswer => (value !== null && typeof value === 'object' ? value : {}) as BackendAnswer;
+const messageOf = (answer: BackendAnswer) => (typeof answer.message === 'string' ? answer.message : '');
+const isRecord = (value: unknown): value is ProductLike =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+}
+
+/** Keeps only well-formed `{ title, value }` entries with text values. */
+function optionLists(value: unknown): OptionList[] | null {
+  if (!Array.isArray(value)) return null;
+  return value
+    .filter((entry): entry is { title: string; value: unknown } => isRecord(entry) && typeof entry.title === 'string')
+    .map((entry) => ({ title: entry.title, value: textList(entry.value) }));
+}
+
+/** The catalogue numbers that begin with `text`. */
+export async function searchCatalogueNumbers(text: string, connected: boolean): Promise<SearchOutcome> {
+  if (connected) {
+    try {
+      const answer = asAnswer(await getproduct(Endpoints.SEARCH_CATALOGUE, { cat_no: text }));
+      // The backend sends its code as a number or as text.
+      if (String(answer.code) !== '200') return { kind: 'message', message: messageOf(answer) };
+      return { kind: 'numbers', numbers: textList(answer.data) };
+    } catch {
+      return { kind: 'failed' };
+    }
+  }
+  try {
+    const result = await getCatalogNumbers(text);
+    if (result.code === 200) return { kind: 'numbers', numbers: result.data ?? [] };
+    return { kind: 'message', message: result.message };
+  } catch {
+    return { kind: 'failed' };
+  }
+}
+
+/** The product of a chosen catalogue number. */
+export async function lookUpProduct(catNo: string, connected: boolean): Promise<ProductOutcome> {
+  if (connected) {
+    try {
+      const answer = asAnswer(await getproduct(Endpoints.CATALOGUE, { cat_no: catNo }));
+      if (String(answer.code) === '404') return { kind: 'missing', message: messageOf(answer) };
+      if (!isRecord(answer.data)) {
+        // Nothing to fill from: the fields stay as they are.
+        logWarning(`catalogue answer for ${catNo} holds no product`);
+        return { kind: 'failed' };
+      }
+      return { kind: 'product', product: answer.data };
+    } catch {
+      return { kind: 'failed' };
+    }
+  }
+  try {
+    const result = await getProductByCatNo(catNo);
+    if (result.code === 200 && result.data) return { kind: 'product', product: result.data };
+    return { kind: 'missing', message: result.message };
+  } catch {
+    return { kind: 'failed' };
+  }
+}
+
+async function onlineLists(query?: Record<string, string>): Promise<OptionListsOutcome> {
+  const answer = asAnswer(await getproduct(Endpoints.MOBILE_SEARCH_PRODUCT, query));
+  const lists = optionLists(answer.data);
+  if (lists === null) {
+    logWarning('product search answer holds no option lists');
+    return { kind: 'failed' };
+  }
+  return { kind: 'lists', lists };
+}
+
+async function localLists(values?: FormValues): Promise<OptionListsOutcome> {
+  const result = await getProductData(values ? refreshFilter(values) : {});
+  return result.data ? { kind: 'lists', lists: result.data } : { kind: 'failed' };
+}
+
+/** The first load of the option lists, when the form opens. */
+export async function loadOptionLists(connected: boolean): Promise<OptionListsOutcome> {
+  try {
+    return connected ? await onlineLists() : await localLists();
+  } catch (error) {
+    return connected && isServiceError(error, 403) ? { kind: 'signOut' } : { kind: 'failed' };
+  }
+}
+
+/** The option lists narrowed by the chosen catalogue fields, after a selection or a clear. */
+export async function refreshOptionLists(values: FormValues, connected: boolean): Promise<OptionListsOutcome> {
+  try {
+    return connected ? await onlineLists(refreshQuery(values)) : await localLists(values);
+  } catch {
+    return { kind: 'failed' };
+  }
+}

@@ -1,0 +1,61 @@
+/**
+ * What the two buttons of the claim screens do once the screen has checked
+ * the claim: send it as a ticket (after uploading the files kept on the
+ * phone), save it as a new draft, save an edited draft back in its own
+ * place, and take a sent draft out of the store. Every draft write goes
+ * through the draft store's serialised change.
+ */
+import { postData, uploadFile, type UploadSource } from '../../../services/api';
+import { Endpoints } from '../../../services/endpoints';
+
+import { uploadLocalImages, type UploadOne } from '../attachments/attachments';
+import {
+  buildTicketPayload,
+  CLAIM_FIELD,
+  type FieldEntry,
+  type FormValues,
+  type UploadEntry,
+} from '../record/claimRecord';
+
+export const CLAIM_TYPE_REQUIRED = 'Claim Type is required to save draft';
+export const CLAIM_DESCRIPTION_REQUIRED = 'Claim Description is required to save draft';
+export const NETWORK_ERROR_TOAST = 'There are some network error.';
+export const OFFLINE_DRAFT_TOAST = 'Internet connection not available ticket save in draft';
+export const DRAFT_SAVED_TEXT = 'Claim saved to the Drafts.';
+export const SAVE_FAILED_TITLE = 'Error';
+export const SAVE_FAILED_TEXT = 'Failed to save form data. Please try again.';
+
+/** Before any draft is saved: a Request Type, and a Branch that is neither empty nor a single blank. */
+export function passesClaimTypeTest(values: FormValues): boolean {
+  const requestType = values[CLAIM_FIELD.REQUEST_TYPE];
+  const branch = values[CLAIM_FIELD.BRANCH];
+  return Boolean(requestType) && branch !== undefined && branch !== '' && branch !== ' ';
+}
+
+export interface SendInput {
+  /** The claim's field entries, not yet converted. */
+  entries: readonly FieldEntry[];
+  formFields: unknown;
+  uploads: readonly UploadEntry[];
+  requesterId: number | string | undefined;
+  onProgress?: (percent: number) => void;
+  upload?: UploadOne;
+}
+
+/**
+ * Sends a claim: uploads the files still kept on the phone (entries with a
+ * token give it), then creates the ticket with every token. Rejects with the
+ * failure of an upload or of the ticket request (a ServiceError with the
+ * status when the service answered).
+ */
+export async function postTicketInfo(input: SendInput): Promise<void> {
+  const upload: UploadOne = input.upload ?? ((name, file) => uploadFile(name, file as unknown as UploadSource));
+  const tokens = await uploadLocalImages(input.uploads, upload, input.onProgress);
+  const payload = buildTicketPayload({
+    entries: input.entries,
+    formFields: input.formFields,
+    tokens,
+    requesterId: input.requesterId,
+  });
+  await postData(Endpoints.CREATE_TICKETS, payload as unknown as Record<string, unknown>);
+}

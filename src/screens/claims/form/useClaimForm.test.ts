@@ -1,0 +1,160 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { createEmulator, type Emulator } from '../../../../emulator/server.ts';
+import { StorageKeys, storage } from '../../../app/storage';
+import { closeDBConnection, createTable, PRODUCT_COLUMNS, saveProducts, withDatabase, type ProductRow } from '../../../data/database';
+import { FIELD_IDS, ticketFields, type TicketField } from '../../../data/ticketFields';
+import { setLogSink } from '../../../services/logger';
+import { nodeFetch } from '../../../services/testing/nodeFetch';
+import { setServiceOrigin } from '../../auth/testing/serviceOrigin';
+
+import { isFieldShown } from './claimFormRules';
+import { useClaimForm, type ClaimForm } from './useClaimForm';
+
+jest.mock('../../../services/config', () =>
+  require('../../auth/testing/serviceOrigin').withServiceOrigin(jest.requireActual('../../../services/config')),
+);
+
+const fieldOf = (id: number) => ticketFields.flatMap((s) => s.data).find((f) => f.id === id) as TicketField;
+const CATALOGUE = fieldOf(FIELD_IDS.CATALOGUE_NUMBER);
+const key = (id: number) => String(id);
+const BRAND = String(FIELD_IDS.TIRE_BRAND);
+const shown = (form: ClaimForm, id: number) => isFieldShown(fieldOf(id), 'Tire Details', form.ruleValues, form.checked);
+
+let emulator: Emulator;
+let origin = '';
+let restoreLog: () => void;
+const savedFetch = globalThis.fetch;
+
+beforeAll(async () => {
+  globalThis.fetch = nodeFetch();
+  emulator = createEmulator({ catalogue: 50 });
+  origin = await emulator.listen(0);
+  setServiceOrigin(origin);
+});
+afterAll(async () => {
+  globalThis.fetch = savedFetch;
+  await emulator.close();
+  await closeDBConnection();
+});
+beforeEach(async () => {
+  restoreLog = setLogSink(() => undefined);
+  const login = await fetch(`${origin}/backend/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'dealer@quillam.test', password: 'Dealer@2026' }),
+  });
+  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+  await storage.setItem(StorageKeys.USER_DATA, JSON.stringify({ access_token: token }));
+});
+afterEach(() => restoreLog());
+
+async function openForm(connected: boolean) {
+  const onSignOut = jest.fn();
+  const actions = { onAddClaim: jest.fn(async () => undefined), onSaveDraft: jest.fn(async () => undefined) };
+  const hook = await renderHook(() =>
+    useClaimForm({ connected, onSignOut, actions, context: () => ({ user: {}, formFields: [] }) }),
+  );
+  await waitFor(() => expect(hook.result.current.loading).toBe(false));
+  return { ...hook, onSignOut, actions };
+}
+
+describe('online', () => {
+  it('every keystroke empties the tyre details and drops the lists; a chosen BIA product shows "PR & SS" 500 ms later', async () => {
+    const { result } = await openForm(true);
+    await waitFor(() => expect(result.current.lists).not.toBeNull());
+    await act(async () => {
+      await result.current.actions.chooseSuggestion(CATALOGUE, 'QB10001');
+    });
+    expect(result.current.values[BRAND]).not.toBe('');
+
+    await act(async () => {
+      await result.current.actions.typeCatalogueNumber(CATALOGUE, 'QA1000');
+    });
+    expect(result.current.values[BRAND]).toBe('');
+    expect(result.current.lists).toBeNull();
+    expect(result.current.search).toMatchObject({ spinner: false, showBox: true, message: '' });
+    expect(result.current.search.suggestions).toContain('QA10000');
+
+    await act(async () => {
+      await result.current.actions.chooseSuggestion(CATALOGUE, 'QA10000');
+    });
+    expect(result.current.values[key(FIELD_IDS.CONSTRUCTION)]).toBe('BIA');
+    expect(result.current.search.showBox).toBe(false);
+    // The rules still see the values before the fill until the redraw.
+    expect(shown(result.current, FIELD_IDS.PR_SS)).toBe(false);
+    await waitFor(() => expect(shown(result.current, FIELD_IDS.PR_SS)).toBe(true));
+    expect(shown(result.current, FIELD_IDS.LI_SS)).toBe(false);
+  });
+
+  it('a refused user on the first list load signs out', async () => {
+    await emulator.context.db.exec('DELETE FROM access_tokens');
+    const { onSignOut } = await openForm(true);
+    await waitFor(() => expect(onSignOut).toHaveBeenCalledTimes(1));
+  });
+
+  it('"Add Claim" checks first: a failing field stops it and its mark follows the user\'s change', async () => {
+    const { result, actions } = await openForm(true);
+    const requestType = fieldOf(FIELD_IDS.REQUEST_TYPE);
+    await act(() => result.current.actions.addClaim());
+    expect(actions.onAddClaim).not.toHaveBeenCalled();
+    expect(result.current.failing.has(String(FIELD_IDS.REQUEST_TYPE))).toBe(true);
+    await act(async () => result.current.actions.choose(requestType, requestType.custom_field_options![1] as never));
+    expect(result.current.failing.has(String(FIELD_IDS.REQUEST_TYPE))).toBe(false);
+    expect(result.current.failing.size).toBeGreaterThan(0);
+  });
+});
+
+describe('offline', () => {
+  function row(id: string, values: Partial<ProductRow>): ProductRow {
+    return { ...(Object.fromEntries(PRODUCT_COLUMNS.map((c) => [c, null])) as ProductRow), product_id: id, ...values };
+  }
+  beforeEach(async () => {
+    await withDatabase(async (db) => {
+      await db.execAsync('DROP TABLE IF EXISTS Product_PDM');
+      await createTable(db);
+    });
+    await saveProducts([
+      row('1', { cat_no: 'AB100', brand: 'Atlas', size: '10-16.5', construction_r_b_s: 'RAD', l_i_rating: null }),
+      row('2', { cat_no: 'AB200', brand: 'Borea', size: '12-16.5', construction_r_b_s: 'BIA' }),
+    ]);
+  });
+
+  it('typing keeps the tyre details; a miss shows its message; a choice fills from the local table', async () => {
+    const { result } = await openForm(false);
+    await waitFor(() => expect(result.current.lists?.[0].value).toEqual(['Atlas', 'Borea']));
+    await act(async () => {
+      await result.current.actions.chooseSuggestion(CATALOGUE, 'AB200');
+    });
+    expect(result.current.values[BRAND]).toBe('Borea');
+
+    await act(async () => {
+      await result.current.actions.typeCatalogueNumber(CATALOGUE, 'ZZ');
+    });
+    expect(result.current.values[BRAND]).toBe('Borea');
+    expect(result.current.search).toMatchObject({ showBox: false, message: "Catalogue number 'ZZ' not found." });
+
+    await act(async () => {
+      await result.current.actions.typeCatalogueNumber(CATALOGUE, 'ab');
+    });
+    expect(result.current.search).toMatchObject({ showBox: true, message: '', suggestions: ['AB100', 'AB200'] });
+    await act(async () => {
+      await result.current.actions.chooseSuggestion(CATALOGUE, 'AB100');
+    });
+    expect(result.current.values).toMatchObject({ [BRAND]: 'Atlas', [key(FIELD_IDS.LI_SS)]: '' });
+  });
+
+  it('ticking the box empties the number and the details, and loads the lists again', async () => {
+    const { result } = await openForm(false);
+    await act(async () => {
+      await result.current.actions.chooseSuggestion(CATALOGUE, 'AB100');
+    });
+    await act(async () => result.current.actions.toggleChecked());
+    expect(result.current.values[String(FIELD_IDS.CATALOGUE_NUMBER)]).toBe('');
+    expect(result.current.values[BRAND]).toBe('');
+    await waitFor(() => expect(result.current.lists).not.toBeNull());
+    const size = fieldOf(FIELD_IDS.TIRE_SIZE);
+    await act(async () => result.current.actions.choose(size, '10-16.5'));
+    await waitFor(() => expect(result.current.lists?.[0].value).toEqual(['Atlas']));
+  });
+});

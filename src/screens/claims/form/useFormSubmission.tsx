@@ -1,0 +1,130 @@
+/**
+ * What the claim form's "Add Claim" and "Save Draft" do once the form lets
+ * them go on, with the result dialog and the draft dialog they end in.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { useAppSelector } from '../../../app/store';
+import PopUp from '../../../components/PopUp';
+import { TEXTS } from '../../../components/texts';
+import { ToastShow } from '../../../components/ToastShow';
+import { logError } from '../../../services/logger';
+import { isServiceError } from '../../../services/ServiceError';
+
+import type { ClaimFormActions, ClaimFormSubmission } from './claimFormActions';
+import { buildClaimFormEntries } from '../record/claimRecord';
+import {
+  CLAIM_TYPE_REQUIRED,
+  DRAFT_SAVED_TEXT,
+  NETWORK_ERROR_TOAST,
+  OFFLINE_DRAFT_TOAST,
+  passesClaimTypeTest,
+  postTicketInfo,
+  SAVE_FAILED_TEXT,
+  SAVE_FAILED_TITLE,
+} from './submission';
+import { saveNewDraft } from '../drafts';
+
+/** After the draft dialog closes, the drafts screen takes the form's place this much later. */
+export const DRAFT_SCREEN_DELAY_MS = 400;
+
+function draftInput(submission: ClaimFormSubmission) {
+  const { record, user, formFields } = submission;
+  return {
+    entries: buildClaimFormEntries(record),
+    formFields,
+    formValues: record.formValues,
+    uploads: record.uploads,
+    user,
+    checked: record.checked,
+  };
+}
+
+/** The two moves the dialogs make: back to the previous screen, or the drafts screen in the form's place. */
+export interface SubmissionNavigation {
+  goBack: () => void;
+  replace: (name: 'DraftScreen') => void;
+}
+
+export function useFormSubmission(navigation: SubmissionNavigation) {
+  const isConnected = useAppSelector((state) => state.connection.isConnected);
+  const [resultVisible, setResultVisible] = useState(false);
+  const [draftVisible, setDraftVisible] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  /** Saves a new draft; false (with the toast shown) when the store could not be written. */
+  const saveFormData = useCallback(async (submission: ClaimFormSubmission) => {
+    try {
+      await saveNewDraft(draftInput(submission));
+      return true;
+    } catch (error) {
+      logError('draft could not be saved', error);
+      ToastShow(SAVE_FAILED_TITLE, SAVE_FAILED_TEXT);
+      return false;
+    }
+  }, []);
+
+  const actions = useMemo<ClaimFormActions>(
+    () => ({
+      async onAddClaim(submission) {
+        if (!submission.connected) {
+          // dataSaveInLocal
+          if (!passesClaimTypeTest(submission.record.formValues)) {
+            ToastShow(CLAIM_TYPE_REQUIRED);
+            return;
+          }
+          if (await saveFormData(submission)) setResultVisible(true);
+          return;
+        }
+        // onSubmit and postTicketInfo; files kept on the phone are uploaded first.
+        try {
+          await postTicketInfo({
+            entries: buildClaimFormEntries(submission.record),
+            formFields: submission.formFields,
+            uploads: submission.record.uploads,
+            requesterId: submission.user.zn_user_id,
+          });
+          setResultVisible(true);
+        } catch (error) {
+          logError('claim could not be sent', error);
+          if (isServiceError(error, 422)) ToastShow(NETWORK_ERROR_TOAST);
+        }
+      },
+      async onSaveDraft(submission) {
+        // handleSaveDraft and saveDraft
+        if (!passesClaimTypeTest(submission.record.formValues)) {
+          ToastShow(CLAIM_TYPE_REQUIRED);
+          return;
+        }
+        if (!submission.connected) ToastShow(OFFLINE_DRAFT_TOAST);
+        if (await saveFormData(submission)) setDraftVisible(true);
+      },
+    }),
+    [saveFormData],
+  );
+
+  const closeResult = () => {
+    setResultVisible(false);
+    navigation.goBack();
+  };
+  const closeDraft = () => {
+    setDraftVisible(false);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => navigation.replace('DraftScreen'), DRAFT_SCREEN_DELAY_MS);
+  };
+
+  const dialogs = (
+    <>
+      <PopUp
+        isVisible={resultVisible}
+        header={TEXTS.SUCCESS}
+        description={isConnected ? TEXTS.TICKETCREATEDSUCCESSFULLY : TEXTS.TICKETSAVEINDRAFT}
+        onClose={closeResult}
+      />
+      <PopUp isVisible={draftVisible} header={TEXTS.SUCCESS} description={DRAFT_SAVED_TEXT} onClose={closeDraft} />
+    </>
+  );
+
+  return { actions, dialogs };
+}
