@@ -9,7 +9,12 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
  * Replaces the focused route of the focused stack with `name`. Does nothing
  * while the container is not ready.
  */
-export function navigate(name: string, params?: object): void {
+export function navigate<Name extends keyof RootStackParamList>(
+  name: Name,
+  ...[params]: undefined extends RootStackParamList[Name]
+    ? [params?: RootStackParamList[Name]]
+    : [params: RootStackParamList[Name]]
+): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(StackActions.replace(name, params));
 }
