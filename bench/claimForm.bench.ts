@@ -195,7 +195,7 @@ async function benchOfflineSearch(page: Page, emulator: Emulator): Promise<void>
     await input.fill(prefix.slice(0, 4));
     await page.waitForTimeout(150);
     await arm(page, 'keydown', FIRST_SUGGESTION, expected);
-    await input.press(prefix[4]);
+    await input.press(prefix.charAt(4));
     times.push(await measured(page));
   }
   report(`offline keystroke to suggestions, ${PRODUCTS.toLocaleString('en-US')} products`, times, 50);

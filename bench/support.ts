@@ -19,7 +19,7 @@ export function median(values: number[]): number {
 export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   const rank = Math.max(1, Math.ceil((p / 100) * sorted.length));
-  return sorted[rank - 1];
+  return sorted[rank - 1] ?? Number.NaN;
 }
 
 /** Writes one line straight to the terminal (not through Jest's console). */

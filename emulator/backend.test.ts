@@ -143,7 +143,7 @@ describe('catalogue searches', () => {
     expect(list(all, 'Construction')).toContain('BIA');
     expect(list(all, 'Category')).toContain('Earthmover and Mining');
 
-    const brand = list(all, 'Tire Brand')[0];
+    const brand = list(all, 'Tire Brand')[0] ?? '';
     const params = new URLSearchParams({ brand, size: '', pattern: '', construction_r_b_s: 'BIA', category: '', tt_tl: '' });
     const narrowed = await body(await kit.backend(`mobile_search_product?${params}`, { token: access_token }));
     expect(list(narrowed, 'Tire Brand')).toEqual([brand]);

@@ -31,7 +31,7 @@ function text(body: unknown, key: string): string {
 
 function bearer(request: FastifyRequest): string | null {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
-  return match ? match[1] : null;
+  return match?.[1] ?? null;
 }
 
 export function registerBackend(app: FastifyInstance, ctx: Context): void {

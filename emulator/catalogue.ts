@@ -48,7 +48,7 @@ export const EARTHMOVER = 'Earthmover and Mining';
  */
 export function generateCatalogue(db: Db, count: number, values: Record<CatalogueColumn, string[]>): void {
   const random = prng(0x5eed1234);
-  const pick = (list: string[]) => list[Math.floor(random() * list.length)];
+  const pick = (list: string[]) => list[Math.floor(random() * list.length)] ?? '';
   // Keep brand "0" and the like out of real products: only names with a letter.
   const brands = values.brand.filter((b) => /[A-Z]/i.test(b));
   const bia = values.construction.find((c) => c.toUpperCase() === 'BIA');

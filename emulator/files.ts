@@ -35,7 +35,7 @@ const CRC_TABLE = (() => {
 
 function crc32(bytes: Buffer): number {
   let c = -1;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
   return (c ^ -1) >>> 0;
 }
 
@@ -62,7 +62,7 @@ export function makePng(width: number, height: number, rgb: [number, number, num
     for (let x = 0; x < width; x++) {
       const inside = (x - width / 2) ** 2 + (y - height / 2) ** 2 < r2;
       const at = row + 1 + x * 3;
-      for (let i = 0; i < 3; i++) rows[at + i] = inside ? Math.min(255, rgb[i] + 90) : rgb[i];
+      for (let i = 0; i < 3; i++) rows[at + i] = inside ? Math.min(255, rgb[i]! + 90) : rgb[i]!;
     }
   }
   return Buffer.concat([

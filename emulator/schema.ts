@@ -72,19 +72,19 @@ const SYSTEM_FIELDS: TicketField[] = [
   systemField(17459369077649, 'status', 'Status', {
     position: 3,
     system_field_options: ['new', 'open', 'pending', 'hold', 'solved', 'closed'].map((value) => ({
-      name: value[0].toUpperCase() + value.slice(1), value,
+      name: value.charAt(0).toUpperCase() + value.slice(1), value,
     })),
   }),
   systemField(17459369077777, 'tickettype', 'Type', {
     position: 4,
     system_field_options: ['question', 'incident', 'problem', 'task'].map((value) => ({
-      name: value[0].toUpperCase() + value.slice(1), value,
+      name: value.charAt(0).toUpperCase() + value.slice(1), value,
     })),
   }),
   systemField(17459369077905, 'priority', 'Priority', {
     position: 5,
     system_field_options: ['low', 'normal', 'high', 'urgent'].map((value) => ({
-      name: value[0].toUpperCase() + value.slice(1), value,
+      name: value.charAt(0).toUpperCase() + value.slice(1), value,
     })),
   }),
 ];

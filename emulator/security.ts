@@ -16,7 +16,7 @@ const DUMMY_HASH = hashPassword(randomBytes(12).toString('hex'));
 export function verifyPassword(password: string, stored: string | null | undefined): boolean {
   const parts = (stored ?? DUMMY_HASH).split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [, n, r, p, salt, hash] = parts;
+  const [, n, r, p, salt = '', hash = ''] = parts;
   const expected = Buffer.from(hash, 'base64');
   const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, {
     N: Number(n), r: Number(r), p: Number(p),

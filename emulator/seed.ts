@@ -43,7 +43,7 @@ function claimFields(schema: Schema, index: number, product: ProductRow | undefi
   const options = (id: number) => schema.fieldsById.get(id)?.custom_field_options ?? [];
   const byIndex = (id: number) => {
     const list = options(id);
-    if (list.length > 0) entries.push({ id, value: list[index % list.length].value });
+    if (list.length > 0) entries.push({ id, value: list[index % list.length]!.value });
   };
   byIndex(21465985362449); // branch
   byIndex(21880416048145); // request type

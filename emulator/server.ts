@@ -50,7 +50,7 @@ function redact(value: unknown): unknown {
 
 function authScheme(header: string | undefined): string | null {
   if (!header) return null;
-  const word = header.trim().split(/\s+/)[0];
+  const word = header.trim().split(/\s+/)[0] ?? '';
   return /^basic$/i.test(word) ? 'Basic' : /^bearer$/i.test(word) ? 'Bearer' : word.slice(0, 20);
 }
 
@@ -95,7 +95,7 @@ export function createEmulator(options: EmulatorOptions = {}): Emulator {
 
   // Request log.
   app.addHook('onRequest', async (request) => {
-    const path = request.url.split('?')[0];
+    const path = request.url.split('?')[0] ?? '';
     if (!LOGGED_PREFIXES.some((prefix) => path.startsWith(prefix))) return;
     const entry: LoggedRequest = {
       id: nextLogId++,
@@ -114,7 +114,7 @@ export function createEmulator(options: EmulatorOptions = {}): Emulator {
   // Injected faults.
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith('/_emulator/')) return;
-    const path = request.url.split('?')[0];
+    const path = request.url.split('?')[0] ?? '';
     const fault = context.faults.find((f) => (!f.method || f.method === request.method) && path.startsWith(f.path));
     if (!fault) return;
     if (fault.times !== null) {

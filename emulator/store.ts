@@ -311,7 +311,7 @@ function tagsFor(schema: Schema, values: Record<string, FieldValue>, extra: unkn
 function checkEnum(details: Details, name: string, value: unknown, allowed: string[]): void {
   if (value === undefined || value === null) return;
   if (typeof value !== 'string' || !allowed.includes(value)) {
-    details[name] = [{ description: `${name[0].toUpperCase()}${name.slice(1)}: is invalid`, error: 'InvalidValue' }];
+    details[name] = [{ description: `${name.charAt(0).toUpperCase()}${name.slice(1)}: is invalid`, error: 'InvalidValue' }];
   }
 }
 
@@ -334,7 +334,7 @@ export function createTicket(db: Db, clock: Clock, schema: Schema, agentId: numb
   const when = at ?? clock();
   const values: Record<string, FieldValue> = {};
   applyCustomFields(schema, values, input.custom_fields);
-  const subject = typeof input.subject === 'string' && input.subject.trim() ? input.subject : body.split('\n')[0].slice(0, 80);
+  const subject = typeof input.subject === 'string' && input.subject.trim() ? input.subject : (body.split('\n')[0] ?? '').slice(0, 80);
   const row: TicketRow = {
     id: nextId(db, 'tickets', ID_FLOOR.tickets),
     subject,

@@ -15,7 +15,7 @@ export type Kit = {
 };
 
 export const settings = loadSettings({});
-export const dealer = settings.demoUsers[0];
+export const dealer = settings.demoUsers[0]!;
 
 export function basicHeader(email = settings.agentEmail, token = settings.agentToken): string {
   return `Basic ${Buffer.from(`${email}/token:${token}`, 'utf8').toString('base64')}`;

@@ -67,7 +67,7 @@ export function registerWeb(app: FastifyInstance, ctx: Context, webDir: string |
 
   const serve = async (request: FastifyRequest, reply: FastifyReply) => {
     const head = request.method === 'HEAD';
-    const urlPath = request.url.split('?')[0];
+    const urlPath = request.url.split('?')[0] ?? '/';
     if (!root) {
       if (head || urlPath === '/') {
         return reply.code(200).type('text/plain; charset=utf-8').send(head ? undefined : 'Quillam emulator: no web build is served (start it with --web DIR).\n');

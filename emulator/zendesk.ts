@@ -19,7 +19,7 @@ export function unauthorized(reply: FastifyReply): FastifyReply {
 export function isAgent(ctx: Context, header: string | undefined): boolean {
   const match = /^Basic\s+([A-Za-z0-9+/=]+)\s*$/i.exec(header ?? '');
   if (!match) return false;
-  const decoded = Buffer.from(match[1], 'base64').toString('utf8');
+  const decoded = Buffer.from(match[1] ?? '', 'base64').toString('utf8');
   const split = decoded.indexOf('/token:');
   if (split < 0) return false;
   const email = decoded.slice(0, split).toLowerCase();

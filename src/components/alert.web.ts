@@ -18,6 +18,6 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   }
   const cancel = list.find((button) => button.style === 'cancel') ?? list[list.length - 1];
   const accept = list.find((button) => button !== cancel) ?? list[0];
-  if (window.confirm(text)) accept.onPress?.();
-  else cancel.onPress?.();
+  if (window.confirm(text)) accept?.onPress?.();
+  else cancel?.onPress?.();
 }

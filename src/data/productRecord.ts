@@ -52,7 +52,7 @@ export function productRow(record: unknown): ProductRow | null {
   // An indexed loop: this runs for every record of every mirror, and the
   // bundler's down-levelled array destructuring costs more than the copying.
   for (let i = 0; i < FIELD_COLUMNS.length; i++) {
-    const pair = FIELD_COLUMNS[i];
+    const pair = FIELD_COLUMNS[i]!;
     row[pair[0]] = text(fields[pair[1]]);
   }
   return row;

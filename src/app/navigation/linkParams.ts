@@ -7,7 +7,8 @@
 export function parseLinkParams(link: string): Record<string, string> {
   const params: Record<string, string> = {};
   for (const match of link.matchAll(/[?&]([^=#]+)=([^&#]*)/g)) {
-    params[match[1]] = match[2];
+    const [, name = '', value = ''] = match;
+    params[name] = value;
   }
   return params;
 }

@@ -18,7 +18,7 @@ const Tab = createBottomTabNavigator<ClaimTabsParamList>();
  */
 function HeaderAndTabs(props: BottomTabBarProps) {
   const route = props.state.routes[props.state.index];
-  const title = props.descriptors[route.key]?.options.title ?? '';
+  const title = (route && props.descriptors[route.key]?.options.title) ?? '';
   return (
     <>
       <SubHeader title={title} onClick={() => props.navigation.dispatch(StackActions.popTo('HomeScreen'))} />
