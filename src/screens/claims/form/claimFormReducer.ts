@@ -142,14 +142,15 @@ function searchAnswered(search: CatalogueSearch, outcome: SearchOutcome): Catalo
 }
 
 function productAnswered(state: ClaimFormState, outcome: ProductOutcome): ClaimFormState {
+  const stopped = { ...state.search, spinner: false };
   switch (outcome.kind) {
     case 'product':
       // The rules see the filled values only at the next redraw.
-      return { ...state, values: fillFromProduct(state.values, outcome.product), search: { ...state.search, spinner: false } };
+      return { ...state, values: fillFromProduct(state.values, outcome.product), search: stopped };
     case 'missing':
-      return withValues({ ...state, search: { ...state.search, spinner: false, message: outcome.message } }, emptyMissingProduct(state.values));
+      return withValues({ ...state, search: { ...stopped, message: outcome.message } }, emptyMissingProduct(state.values));
     default:
-      return { ...state, search: { ...state.search, spinner: false } };
+      return { ...state, search: stopped };
   }
 }
 
