@@ -103,6 +103,31 @@ export function clearListValue(values: FormValues, fieldId: string): FormValues 
   return setAll(next, [...EARTHMOVER_FIELD_IDS, FIELD_IDS.TYPE, FIELD_IDS.LI_SS, FIELD_IDS.PR_SS].map(text), '');
 }
 
+/** The draft editor's emptying of the tyre details: only the eight catalogue fields (and the number when asked). */
+export const EDITOR_TYRE_FIELD_IDS: readonly string[] = [
+  FIELD_IDS.TIRE_BRAND,
+  FIELD_IDS.CATEGORY,
+  FIELD_IDS.TIRE_SIZE,
+  FIELD_IDS.PATTERN,
+  FIELD_IDS.CONSTRUCTION,
+  FIELD_IDS.TYPE,
+  FIELD_IDS.LI_SS,
+  FIELD_IDS.PR_SS,
+].map(text);
+
+export function emptyEditorTyreDetails(values: FormValues, withCatalogueNumber: boolean): FormValues {
+  const next = setAll(values, EDITOR_TYRE_FIELD_IDS, '');
+  if (withCatalogueNumber) next[text(FIELD_IDS.CATALOGUE_NUMBER)] = '';
+  return next;
+}
+
+/** The draft editor's clear mark: clearing the category empties the Earthmover fields and both ratings, not the type. */
+export function clearEditorListValue(values: FormValues, fieldId: string): FormValues {
+  const next = { ...values, [fieldId]: '' };
+  if (fieldId !== text(FIELD_IDS.CATEGORY)) return next;
+  return setAll(next, [...EARTHMOVER_FIELD_IDS, FIELD_IDS.LI_SS, FIELD_IDS.PR_SS].map(text), '');
+}
+
 /** A product record as the look-ups give it: columns by name, texts (null or absent read as empty). */
 export type ProductLike = Partial<Record<string, unknown>>;
 

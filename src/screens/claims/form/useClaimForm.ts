@@ -2,19 +2,19 @@
  * The state and the actions of the claim form: the claim record, the
  * After-Market lock, the option lists, the catalogue search, the date
  * pickers, the marks of a failed attempt and the opening steps. The state
- * and the steps it shares with the draft editor live in `useClaimFormState`.
+ * and its changes are `claimFormReducer`'s; the effects the form shares with
+ * the draft editor live in `useClaimFormState`.
  */
 import { useEffect, useMemo, useState } from 'react';
 
-import { ticketFields, type TicketField } from '../../../data/ticketFields';
+import { ticketFields } from '../../../data/ticketFields';
 import { getData } from '../../../services/api';
 import { Endpoints } from '../../../services/endpoints';
 
 import { loadOptionLists } from './catalogueLookup';
 import { createClaimRecord } from '../record/claimRecord';
-import { clearListValue, emptyTyreDetails, initialFormValues } from './claimFormValues';
-import type { DateFieldId } from '../record/claimTypes';
-import { useClaimFormState, type FormStateDeps } from './useClaimFormState';
+import { initialFormValues } from './claimFormValues';
+import { useClaimFormState, type ClaimFormStart, type FormStateDeps } from './useClaimFormState';
 
 export { AUTO_FILL_REDRAW_MS, type CatalogueSearch } from './useClaimFormState';
 
@@ -23,7 +23,8 @@ export interface ClaimFormDeps extends FormStateDeps {
   onSignOut: () => void;
 }
 
-const openEmpty = () => ({
+const openEmpty = (): ClaimFormStart => ({
+  screen: 'form',
   formValues: initialFormValues(ticketFields),
   pickedDates: createClaimRecord().pickedDates,
   uploads: [],
@@ -31,7 +32,7 @@ const openEmpty = () => ({
 });
 
 export function useClaimForm(deps: ClaimFormDeps) {
-  const { view, tools } = useClaimFormState(openEmpty, deps);
+  const { state, tools } = useClaimFormState(openEmpty, deps);
   const [loading, setLoading] = useState(true);
 
   const actions = useMemo(
@@ -43,43 +44,27 @@ export function useClaimForm(deps: ClaimFormDeps) {
           .catch(() => undefined)
           .finally(() => setLoading(false));
         void loadOptionLists(tools.connected()).then((outcome) => {
-          if (outcome.kind === 'signOut') tools.state().deps.onSignOut();
+          if (outcome.kind === 'signOut') tools.deps().onSignOut();
           else tools.takeLists(outcome);
         });
-      },
-
-      clear(field: TicketField) {
-        tools.clear(field, clearListValue);
-      },
-
-      toggleChecked() {
-        tools.toggleChecked(emptyTyreDetails);
-      },
-
-      async typeCatalogueNumber(field: TicketField, typed: string) {
-        await tools.typeCatalogueNumber(field, typed, emptyTyreDetails);
-      },
-
-      pickDate(fieldId: DateFieldId, date: Date) {
-        tools.pickDate(fieldId, date);
       },
 
       /** "Add Claim": with a connection the shown fields are checked first; a failing one stops it. */
       async addClaim() {
         if (tools.connected() && !tools.checkShownFields()) return;
-        await tools.run('add', tools.state().deps.actions.onAddClaim, true);
+        await tools.run('add', tools.deps().actions.onAddClaim, true);
       },
     }),
     [tools],
   );
 
   // The opening steps: when the screen opens, and again at every change of the box.
-  const { checked } = view;
+  const { checked } = state;
   useEffect(() => {
     actions.openingSteps();
   }, [actions, checked]);
 
-  return { ...view, loading, actions };
+  return { ...state, loading, actions };
 }
 
 export type ClaimForm = ReturnType<typeof useClaimForm>;

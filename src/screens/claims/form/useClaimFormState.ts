@@ -1,52 +1,33 @@
 /**
- * The state both claim screens keep (the claim form and the draft editor)
- * and the steps on it that they share. Each screen builds its own actions
- * from these tools; the steps where the screens differ take the differing
- * value rules as arguments, or stay in the screen's own hook.
- *
- * The tools are stable for the life of the screen and read the current
- * state from a ref, so that answers arriving late apply to the values as
- * they are then.
+ * The state both claim screens keep (the claim form and the draft editor),
+ * held by `claimFormReducer`, and the effects on it that they share: the
+ * catalogue search and look-up, the option-list refresh, the redraw timer
+ * and the buttons' runs. Each screen builds its own actions from these
+ * tools; the steps where the screens differ stay in the screen's own hook.
  */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef } from 'react';
 
 import type { DropDownItem } from '../../../components/singleDropDownRules';
-import { FIELD_IDS, ticketFields, type TicketField } from '../../../data/ticketFields';
+import { FIELD_IDS, type TicketField } from '../../../data/ticketFields';
 
-import {
-  lookUpProduct,
-  refreshOptionLists,
-  searchCatalogueNumbers,
-  type SearchOutcome,
-  type OptionListsOutcome,
-} from './catalogueLookup';
+import { lookUpProduct, refreshOptionLists, searchCatalogueNumbers, type OptionListsOutcome } from './catalogueLookup';
 import type { ClaimFormActions, ClaimFormSubmission } from './claimFormActions';
-import { failingFields, fieldFails, type OptionLists } from './claimFormRules';
-import { chooseInList, emptyMissingProduct, fillFromProduct, typedValue } from './claimFormValues';
-import { toDateText } from '../record/claimRecord';
-import type { DateFieldId, FormValues, PickedDates, UploadEntry } from '../record/claimTypes';
+import {
+  claimFormReducer,
+  claimRecordOf,
+  createClaimFormState,
+  type ClaimFormAction,
+  type ClaimFormStart,
+  type ClaimFormState,
+} from './claimFormReducer';
+import type { DateFieldId, FormValues, UploadEntry } from '../record/claimTypes';
+
+export type { CatalogueSearch, ClaimFormStart } from './claimFormReducer';
 
 /** After an auto-fill, the visibility rules see the new values this much later. */
 export const AUTO_FILL_REDRAW_MS = 500;
 
 const CATALOGUE_NUMBER = String(FIELD_IDS.CATALOGUE_NUMBER);
-
-export interface CatalogueSearch {
-  spinner: boolean;
-  suggestions: string[];
-  showBox: boolean;
-  message: string;
-}
-
-const NO_SEARCH: CatalogueSearch = { spinner: false, suggestions: [], showBox: false, message: '' };
-
-/** What a screen opens with. */
-export interface FormStart {
-  formValues: FormValues;
-  pickedDates: PickedDates;
-  uploads: UploadEntry[];
-  checked: boolean;
-}
 
 export interface FormStateDeps {
   connected: boolean;
@@ -55,37 +36,17 @@ export interface FormStateDeps {
   context: () => Pick<ClaimFormSubmission, 'user' | 'formFields'>;
 }
 
-/** A screen's emptying of the tyre details (and of the catalogue number when asked). */
-type EmptyTyreDetails = (values: FormValues, withCatalogueNumber: boolean) => FormValues;
+export function useClaimFormState<Deps extends FormStateDeps>(open: () => ClaimFormStart, deps: Deps) {
+  const [state, dispatch] = useReducer(claimFormReducer, open, (start) => createClaimFormState(start()));
 
-export function useClaimFormState<Deps extends FormStateDeps>(start: () => FormStart, deps: Deps) {
-  const [opened] = useState(start);
-  const [values, setValues] = useState<FormValues>(opened.formValues);
-  // The values the visibility rules see: the form values as of the last redraw.
-  const [ruleValues, setRuleValues] = useState<FormValues>(opened.formValues);
-  const [pickedDates, setPickedDates] = useState<PickedDates>(opened.pickedDates);
-  const [uploads, setUploads] = useState<UploadEntry[]>(opened.uploads);
-  const [checked, setChecked] = useState(opened.checked);
-  const [afterMarketLock, setAfterMarketLock] = useState(false);
-  const [lists, setLists] = useState<OptionLists>(null);
-  const [search, setSearch] = useState<CatalogueSearch>(NO_SEARCH);
-  const [openDate, setOpenDate] = useState<DateFieldId | null>(null);
-  const [failing, setFailing] = useState<ReadonlySet<string>>(new Set());
-  const [busy, setBusy] = useState({ add: false, draft: false });
-
-  const ref = useRef({
-    values: opened.formValues,
-    pickedDates: opened.pickedDates,
-    uploads: opened.uploads,
-    checked: opened.checked,
-    lists: null as OptionLists,
-    afterMarketLock: false,
-    failing,
-    attempted: false,
-    deps,
-  });
+  // The tools outlive a render: an answer may land after further keystrokes, and a step
+  // often goes on from the state its own action just made (the refresh after a choice,
+  // the record at a press). So the state as the last action left it is kept here too,
+  // advanced by the same reducer at each dispatch; React's copy is the one drawn.
+  const latest = useRef<ClaimFormState>(state);
+  const depsNow = useRef(deps);
   useEffect(() => {
-    ref.current.deps = deps;
+    depsNow.current = deps;
   });
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
@@ -94,33 +55,17 @@ export function useClaimFormState<Deps extends FormStateDeps>(start: () => FormS
   }, []);
 
   const tools = useMemo(() => {
-    const state = () => ref.current;
-    const connected = () => state().deps.connected;
-
-    const update = (change: (current: FormValues) => FormValues, rules: 'now' | 'later' = 'now') => {
-      const next = change(state().values);
-      state().values = next;
-      setValues(next);
-      if (rules === 'now') setRuleValues(next);
-      return next;
+    const send = (action: ClaimFormAction): ClaimFormState => {
+      latest.current = claimFormReducer(latest.current, action);
+      dispatch(action);
+      return latest.current;
     };
-    const putLists = (next: OptionLists) => {
-      state().lists = next;
-      setLists(next);
-    };
+    const connected = () => depsNow.current.connected;
     const takeLists = (outcome: OptionListsOutcome) => {
-      if (outcome.kind === 'lists') putLists(outcome.lists);
+      if (outcome.kind === 'lists') send({ type: 'listsLoaded', lists: outcome.lists });
     };
-    const remark = (field: TicketField, next: FormValues) => {
-      if (!state().attempted) return;
-      const marks = new Set(state().failing);
-      if (fieldFails(field, next, state().lists)) marks.add(String(field.id));
-      else marks.delete(String(field.id));
-      state().failing = marks;
-      setFailing(marks);
-    };
-    const refresh = (next: FormValues) => {
-      void refreshOptionLists(next, connected()).then(takeLists);
+    const refresh = (values: FormValues) => {
+      void refreshOptionLists(values, connected()).then(takeLists);
     };
     const later = (work: () => void, ms: number) => {
       const timer = setTimeout(() => {
@@ -129,147 +74,87 @@ export function useClaimFormState<Deps extends FormStateDeps>(start: () => FormS
       }, ms);
       timers.current.add(timer);
     };
-    const submission = (): ClaimFormSubmission => ({
-      record: { formValues: state().values, pickedDates: state().pickedDates, uploads: state().uploads, checked: state().checked },
-      connected: connected(),
-      ...state().deps.context(),
-    });
 
     /** Runs a submission step, with the button's spinner on while it runs when `spinner` is set. */
     const run = async (which: 'add' | 'draft', work: (s: ClaimFormSubmission) => Promise<void>, spinner: boolean) => {
-      if (spinner) setBusy((b) => ({ ...b, [which]: true }));
+      if (spinner) send({ type: 'busy', which, on: true });
       try {
-        await work(submission());
+        await work({ record: claimRecordOf(latest.current), connected: connected(), ...depsNow.current.context() });
       } finally {
-        if (spinner) setBusy((b) => ({ ...b, [which]: false }));
+        if (spinner) send({ type: 'busy', which, on: false });
       }
+    };
+    /** A keystroke in the catalogue number: online it empties the tyre details, then searches. */
+    const typeCatalogueNumber = async (field: TicketField, typed: string) => {
+      const online = connected();
+      const text = send({ type: 'typeCatalogueNumber', field, typed, online }).values[CATALOGUE_NUMBER] ?? '';
+      const outcome = await searchCatalogueNumbers(text, online);
+      send({ type: 'searchAnswered', outcome });
+      return { online, outcome };
     };
 
     return {
-      state,
+      /** The state as the last action left it. */
+      state: () => latest.current,
+      deps: () => depsNow.current,
       connected,
-      update,
-      putLists,
       takeLists,
       run,
 
       /** "Add Claim" with a connection: the shown fields are checked and marked; false when one fails. */
-      checkShownFields(): boolean {
-        const marks = failingFields(ticketFields, state().values, state().checked, state().lists);
-        state().attempted = true;
-        state().failing = marks;
-        setFailing(marks);
-        return marks.size === 0;
-      },
+      checkShownFields: () => send({ type: 'checkShownFields' }).failing.size === 0,
 
       /** A tap on the box; gives whether it is ticked now. */
-      toggleChecked(emptyTyreDetails: EmptyTyreDetails): boolean {
-        const becomes = !state().checked;
-        state().checked = becomes;
-        setChecked(becomes);
-        putLists(null);
-        update((v) => emptyTyreDetails(v, becomes));
-        return becomes;
-      },
+      toggleChecked: () => send({ type: 'toggleChecked' }).checked,
 
-      clear(field: TicketField, clearListValue: (values: FormValues, fieldId: string) => FormValues) {
-        putLists(null);
-        const next = update((v) => clearListValue(v, String(field.id)));
-        remark(field, next);
-        refresh(next);
-      },
-
-      /** A keystroke in the catalogue number: online it empties the tyre details, then searches. */
-      async typeCatalogueNumber(
-        field: TicketField,
-        typed: string,
-        emptyTyreDetails: EmptyTyreDetails,
-      ): Promise<{ online: boolean; outcome: SearchOutcome }> {
-        const text = typedValue(field, typed);
-        const online = connected();
-        const next = update((v) => {
-          const withText = { ...v, [CATALOGUE_NUMBER]: text };
-          return online ? emptyTyreDetails(withText, false) : withText;
-        });
-        if (online) putLists(null);
-        remark(field, next);
-        setSearch((s) => ({ ...s, spinner: true }));
-        const outcome = await searchCatalogueNumbers(text, online);
-        setSearch((s) => {
-          if (outcome.kind === 'failed') return { ...s, spinner: false };
-          if (outcome.kind === 'message') return { spinner: false, suggestions: [], showBox: false, message: outcome.message };
-          const any = outcome.numbers.length > 0;
-          return { spinner: false, suggestions: any ? outcome.numbers : [], showBox: any, message: '' };
-        });
-        return { online, outcome };
-      },
-
-      /** The chosen date into the picked dates; gives its text. The picker closes. */
-      pickDate(fieldId: DateFieldId, date: Date): string {
-        const dateText = toDateText(date);
-        const next = { ...state().pickedDates, [fieldId]: dateText };
-        state().pickedDates = next;
-        setPickedDates(next);
-        setOpenDate(null);
-        return dateText;
-      },
+      typeCatalogueNumber,
 
       /** The actions that are the same on both screens. */
       actions: {
         typeText(field: TicketField, typed: string) {
-          const next = update((v) => ({ ...v, [String(field.id)]: typedValue(field, typed) }));
-          remark(field, next);
+          send({ type: 'typeText', field, typed });
         },
-
         choose(field: TicketField, item: DropDownItem) {
-          const chosen = chooseInList(field, item, state().values, state().afterMarketLock);
-          update(() => chosen.values);
-          state().afterMarketLock = chosen.afterMarketLock;
-          setAfterMarketLock(chosen.afterMarketLock);
-          remark(field, chosen.values);
-          refresh(chosen.values);
+          refresh(send({ type: 'choose', field, item }).values);
         },
-
+        clear(field: TicketField) {
+          refresh(send({ type: 'clear', field }).values);
+        },
+        toggleChecked() {
+          send({ type: 'toggleChecked' });
+        },
+        async typeCatalogueNumber(field: TicketField, typed: string) {
+          await typeCatalogueNumber(field, typed);
+        },
         async chooseSuggestion(field: TicketField, catNo: string) {
-          setSearch((s) => ({ ...s, showBox: false, suggestions: [] }));
-          remark(field, update((v) => ({ ...v, [CATALOGUE_NUMBER]: catNo })));
+          send({ type: 'chooseSuggestion', field, catNo });
           const outcome = await lookUpProduct(catNo, connected());
-          if (outcome.kind === 'product') {
-            update((v) => fillFromProduct(v, outcome.product), 'later');
-            later(() => setRuleValues(state().values), AUTO_FILL_REDRAW_MS);
-            setSearch((s) => ({ ...s, spinner: false }));
-          } else if (outcome.kind === 'missing') {
-            setSearch((s) => ({ ...s, spinner: false, message: outcome.message }));
-            update(emptyMissingProduct);
-          } else {
-            setSearch((s) => ({ ...s, spinner: false }));
-          }
+          send({ type: 'productAnswered', outcome });
+          if (outcome.kind === 'product') later(() => send({ type: 'redraw' }), AUTO_FILL_REDRAW_MS);
         },
-
-        openDatePicker: (fieldId: DateFieldId) => setOpenDate(fieldId),
-        closeDatePicker: () => setOpenDate(null),
-
+        openDatePicker(fieldId: DateFieldId) {
+          send({ type: 'openDatePicker', fieldId });
+        },
+        closeDatePicker() {
+          send({ type: 'closeDatePicker' });
+        },
+        pickDate(fieldId: DateFieldId, date: Date) {
+          send({ type: 'pickDate', fieldId, date });
+        },
         /** For the photo slots: a value the screen sets itself (the marks stay as they are). */
         setValue(fieldId: string, value: string) {
-          update((v) => ({ ...v, [fieldId]: value }));
+          send({ type: 'setValue', fieldId, value });
         },
-
         /** For the photo slots: the upload list as the slot changed it. */
         setUploads(change: (current: UploadEntry[]) => UploadEntry[]) {
-          const next = change(state().uploads);
-          state().uploads = next;
-          setUploads(next);
+          send({ type: 'setUploads', uploads: change(latest.current.uploads) });
         },
-
         async saveDraft() {
-          await run('draft', state().deps.actions.onSaveDraft, true);
+          await run('draft', depsNow.current.actions.onSaveDraft, true);
         },
       },
     };
   }, []);
 
-  return {
-    view: { values, ruleValues, pickedDates, uploads, checked, afterMarketLock, lists, search, openDate, failing, busy },
-    tools,
-  };
+  return { state, tools };
 }
