@@ -5,7 +5,7 @@
  * and the buttons' runs. Each screen builds its own actions from these
  * tools; the steps where the screens differ stay in the screen's own hook.
  */
-import { useEffect, useMemo, useReducer, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import type { DropDownItem } from '../../../components/singleDropDownRules';
 import { FIELD_IDS, type TicketField } from '../../../data/ticketFields';
@@ -37,12 +37,12 @@ export interface FormStateDeps {
 }
 
 export function useClaimFormState<Deps extends FormStateDeps>(open: () => ClaimFormStart, deps: Deps) {
-  const [state, dispatch] = useReducer(claimFormReducer, open, (start) => createClaimFormState(start()));
+  const [state, setState] = useState(() => createClaimFormState(open()));
 
   // The tools outlive a render: an answer may land after further keystrokes, and a step
   // often goes on from the state its own action just made (the refresh after a choice,
-  // the record at a press). So the state as the last action left it is kept here too,
-  // advanced by the same reducer at each dispatch; React's copy is the one drawn.
+  // the record at a press). So the reducer runs here, on the state as the last action
+  // left it, and React is handed each new state to draw.
   const latest = useRef<ClaimFormState>(state);
   const depsNow = useRef(deps);
   useEffect(() => {
@@ -57,7 +57,7 @@ export function useClaimFormState<Deps extends FormStateDeps>(open: () => ClaimF
   const tools = useMemo(() => {
     const send = (action: ClaimFormAction): ClaimFormState => {
       latest.current = claimFormReducer(latest.current, action);
-      dispatch(action);
+      setState(latest.current);
       return latest.current;
     };
     const connected = () => depsNow.current.connected;
