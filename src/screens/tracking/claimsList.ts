@@ -52,12 +52,6 @@ export function filterTickets<T extends ListTicket>(all: readonly T[], value: st
   return all.filter((ticket) => ticket.status === value);
 }
 
-/** "normal" → "Normal", "on hold" → "On Hold": the first letter of every word in upper case. */
-export function capitalizeWords(text: unknown): string {
-  if (typeof text !== 'string') return '';
-  return text.replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toUpperCase());
-}
-
 export const NO_CONNECTION_LIST_TEXT = 'No, Internet Connection,Please check your Internet.';
 
 /** The tickets of a requested-tickets answer, or null when it holds no list. */
