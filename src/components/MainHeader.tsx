@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from './colors';
-import { capitaliseWords, greetingFor } from './greeting';
+import { greetingFor } from './greeting';
 import { Icon } from './icons';
 import { MainLogo3 } from './MainLogo';
+import { capitalizeWords } from './textCase';
 
 export interface MainHeaderProps {
   headerName?: string;
@@ -13,7 +14,7 @@ export interface MainHeaderProps {
 
 /** The dashboard's header: small logo, "Hi, name", the greeting for the local hour, and logout. */
 export default function MainHeader({ headerName, onClick, isLogout }: MainHeaderProps) {
-  const greeting = capitaliseWords(greetingFor(new Date().getHours()));
+  const greeting = capitalizeWords(greetingFor(new Date().getHours()));
   return (
     <View style={styles.bar} accessibilityRole="header">
       <MainLogo3 />

@@ -1,6 +1,6 @@
 import Svg, { Circle, G, Path, Text as SvgText } from 'react-native-svg';
 
-const RED = '#E21E31';
+import { COLORS } from './colors';
 
 /** Quillam's mark: a tyre with a quill-shaped tread notch and the word mark below. */
 export function MainLogoMark({ size = 160, withName = true }: { size?: number; withName?: boolean }) {
@@ -13,17 +13,17 @@ export function MainLogoMark({ size = 160, withName = true }: { size?: number; w
       accessibilityRole="image"
       accessibilityLabel="Quillam"
     >
-      <Circle cx={50} cy={50} r={46} fill={RED} />
-      <Circle cx={50} cy={50} r={30} fill="#ffffff" />
-      <Circle cx={50} cy={50} r={12} fill={RED} />
-      <G fill="#ffffff">
+      <Circle cx={50} cy={50} r={46} fill={COLORS.THEMECOLOR} />
+      <Circle cx={50} cy={50} r={30} fill={COLORS.WHITE} />
+      <Circle cx={50} cy={50} r={12} fill={COLORS.THEMECOLOR} />
+      <G fill={COLORS.WHITE}>
         {[0, 45, 90, 135, 180, 225, 270, 315].map((angle) => (
           <Path key={angle} d="M47 6 h6 v10 h-6 z" transform={`rotate(${angle} 50 50)`} />
         ))}
       </G>
-      <Path d="M62 62 L86 90 L80 92 L58 66 Z" fill="#222222" />
+      <Path d="M62 62 L86 90 L80 92 L58 66 Z" fill={COLORS.LOGO_QUILL} />
       {withName ? (
-        <SvgText x={50} y={124} fontSize={20} fontWeight="bold" fill={RED} textAnchor="middle">
+        <SvgText x={50} y={124} fontSize={20} fontWeight="bold" fill={COLORS.THEMECOLOR} textAnchor="middle">
           Quillam
         </SvgText>
       ) : null}

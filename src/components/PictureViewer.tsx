@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: COLORS.BACKDROP,
   },
   footer: {
     position: 'absolute',
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     paddingVertical: 14,
     alignItems: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    backgroundColor: COLORS.CAPTION_STRIP,
   },
   footerText: { color: COLORS.WHITE, fontSize: 16, fontWeight: '600' },
 });

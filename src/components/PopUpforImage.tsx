@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     borderRadius: 34,
     backgroundColor: COLORS.LIGHTRED,
     borderWidth: 1,
-    borderColor: '#f6d5d8',
+    borderColor: COLORS.PINK_BORDER,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -11,6 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { COLORS } from './colors';
+
 const SWEEP = 320;
 
 /** A shimmering placeholder block, shown while a screen loads. */
@@ -49,7 +51,7 @@ export default function Skeleton({
     >
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
         <LinearGradient
-          colors={['#ececec', '#f8f8f8', '#ececec']}
+          colors={[COLORS.SKELETON, COLORS.SKELETON_SHINE, COLORS.SKELETON]}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={styles.sweep}
@@ -60,6 +62,6 @@ export default function Skeleton({
 }
 
 const styles = StyleSheet.create({
-  block: { backgroundColor: '#ececec', borderRadius: 10, overflow: 'hidden' },
+  block: { backgroundColor: COLORS.SKELETON, borderRadius: 10, overflow: 'hidden' },
   sweep: { flex: 1, width: SWEEP },
 });

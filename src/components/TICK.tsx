@@ -9,7 +9,7 @@ export function TICK({ size = 64, color = COLORS.THEMECOLOR }: { size?: number; 
       <Circle cx={32} cy={32} r={30} fill={color} />
       <Path
         d="M18 33 L28 43 L47 22"
-        stroke="#ffffff"
+        stroke={COLORS.WHITE}
         strokeWidth={6}
         strokeLinecap="round"
         strokeLinejoin="round"

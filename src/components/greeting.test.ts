@@ -1,4 +1,4 @@
-import { capitaliseWords, greetingFor } from './greeting';
+import { greetingFor } from './greeting';
 
 describe('greetingFor', () => {
   it.each([
@@ -10,9 +10,5 @@ describe('greetingFor', () => {
     [23, 'Good evening'],
   ])('hour %i: %s', (hour, expected) => {
     expect(greetingFor(hour)).toBe(expected);
-  });
-
-  it('capitalises every word for the screen', () => {
-    expect(capitaliseWords('good afternoon to you')).toBe('Good Afternoon To You');
   });
 });

@@ -4,8 +4,3 @@ export function greetingFor(hour: number): string {
   if (hour < 18) return 'Good afternoon';
   return 'Good evening';
 }
-
-/** Capitalises the first letter of every word. */
-export function capitaliseWords(text: string): string {
-  return text.replace(/(^|\s)(\S)/g, (_m, space: string, letter: string) => space + letter.toUpperCase());
-}

@@ -1,6 +1,8 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
+import { COLORS } from '../../components/colors';
+
 export const navigationTheme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: '#ffffff', text: '#000000' },
+  colors: { ...DefaultTheme.colors, background: COLORS.WHITE, text: COLORS.BLACK },
 };

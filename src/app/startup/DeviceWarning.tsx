@@ -1,5 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { COLORS } from '../../components/colors';
+
 import { closeApp } from './closeApp';
 
 /** The warning on a compromised phone: it cannot be dismissed; its one button ends the app. */
@@ -23,10 +25,16 @@ export function DeviceWarning({ visible }: { visible: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  card: { width: '85%', backgroundColor: '#ffffff', borderRadius: 12, padding: 24 },
+  backdrop: { flex: 1, backgroundColor: COLORS.BACKDROP, alignItems: 'center', justifyContent: 'center' },
+  card: { width: '85%', backgroundColor: COLORS.WHITE, borderRadius: 12, padding: 24 },
   title: { fontSize: 18, fontWeight: '600', marginBottom: 12, textAlign: 'center' },
   body: { fontSize: 14, lineHeight: 20, textAlign: 'center', marginBottom: 20 },
-  button: { backgroundColor: '#E21E31', borderRadius: 8, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#ffffff', fontWeight: '600', fontSize: 16 },
+  button: {
+    backgroundColor: COLORS.THEMECOLOR,
+    borderRadius: 8,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: COLORS.WHITE, fontWeight: '600', fontSize: 16 },
 });

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { COLORS } from '../../components/colors';
 import { MainLogoMark } from '../../components/MainLogo';
 import type { RootStackParamList } from '../navigation/types';
 import { SaveUserInfo, useAppDispatch } from '../store';
@@ -34,5 +35,5 @@ export default function SplashScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.WHITE },
 });

@@ -2,7 +2,7 @@ import { type NavigationProp, StackActions, useNavigation } from '@react-navigat
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../app/store';
-import { COLORS } from '../../components/colors';
+import { card, COLORS } from '../../components/theme';
 import CommonButton from '../../components/CommonButton';
 import { MainLogo } from '../../components/MainLogo';
 import SubHeader from '../../components/SubHeader';
@@ -63,18 +63,7 @@ export default function Profile() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.WHITE },
   scroll: { padding: 16 },
-  card: {
-    backgroundColor: COLORS.WHITE,
-    borderRadius: 16,
-    padding: 20,
-    borderWidth: 1,
-    borderColor: '#eeeeee',
-    shadowColor: COLORS.BLACK,
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
+  card: { ...card, borderRadius: 16, padding: 20 },
   logo: { alignItems: 'center', marginBottom: 20 },
   label: { fontSize: 14, fontWeight: '600', color: COLORS.GREY, marginBottom: 6 },
   box: {

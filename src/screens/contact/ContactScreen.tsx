@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeStackParamList } from '../../app/navigation/types';
-import { COLORS } from '../../components/colors';
+import { card, COLORS } from '../../components/theme';
 import { Icon } from '../../components/icons';
 import SubHeader from '../../components/SubHeader';
 import { logWarning } from '../../services/logger';
@@ -92,19 +92,7 @@ const styles = StyleSheet.create({
   scroll: { padding: 16, paddingBottom: 32 },
   group: { marginBottom: 8 },
   groupHeading: { fontSize: 19, fontWeight: '700', color: COLORS.TEXT, marginTop: 8, marginBottom: 10 },
-  card: {
-    backgroundColor: COLORS.WHITE,
-    borderRadius: 14,
-    padding: 14,
-    marginBottom: 12,
-    borderWidth: 1,
-    borderColor: '#eeeeee',
-    shadowColor: COLORS.BLACK,
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
+  card: { ...card, borderRadius: 14, padding: 14, marginBottom: 12 },
   cardHeading: { fontSize: 16, fontWeight: '700', color: COLORS.THEMECOLOR, marginBottom: 8 },
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingVertical: 5 },
   lineText: { flex: 1, fontSize: 15, lineHeight: 21, color: COLORS.TEXT },

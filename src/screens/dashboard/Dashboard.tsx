@@ -4,7 +4,7 @@ import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-na
 
 import type { HomeStackParamList } from '../../app/navigation/types';
 import { useAppSelector } from '../../app/store';
-import { COLORS } from '../../components/colors';
+import { card, COLORS } from '../../components/theme';
 import { Icon } from '../../components/icons';
 import MainHeader from '../../components/MainHeader';
 import PopUp from '../../components/PopUp';
@@ -115,18 +115,7 @@ function TileButton({ tile, onPress }: { tile: Tile; onPress: () => void }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.WHITE },
   scroll: { padding: 16, paddingBottom: 32, gap: 16 },
-  card: {
-    backgroundColor: COLORS.WHITE,
-    borderRadius: 16,
-    padding: 16,
-    borderWidth: 1,
-    borderColor: '#eeeeee',
-    shadowColor: COLORS.BLACK,
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
+  card: { ...card, borderRadius: 16, padding: 16 },
   welcomeTitle: { fontSize: 22, fontWeight: '700', color: COLORS.TEXT, marginBottom: 10 },
   welcomeText: { fontSize: 15, lineHeight: 22, color: COLORS.TEXT, marginTop: 6 },
   row: { flexDirection: 'row', gap: 12 },
@@ -139,7 +128,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: COLORS.LIGHTRED,
     borderWidth: 1,
-    borderColor: '#f6d5d8',
+    borderColor: COLORS.PINK_BORDER,
   },
   tilePressed: { opacity: 0.7 },
   badge: {

@@ -8,13 +8,14 @@ import { COLORS } from '../../components/colors';
 import PopUp from '../../components/PopUp';
 import Skeleton from '../../components/Skeleton';
 import SubHeader from '../../components/SubHeader';
+import { capitalizeWords } from '../../components/textCase';
 import ToastHost from '../../components/ToastHost';
 import { ToastShow } from '../../components/ToastShow';
 import { logError } from '../../services/logger';
 import type { DraftRecord } from '../claims/record/claimRecord';
 import { handleRemoveItem, readStoredDrafts, removeDraft, startUploadPass } from '../claims/drafts';
 
-import { capitalizeWords, formatCreatedAt } from './claimsList';
+import { formatCreatedAt } from './claimsList';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'DraftScreen'>;
 

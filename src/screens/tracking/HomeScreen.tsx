@@ -9,13 +9,13 @@ import DropdownComponent from '../../components/DropdownComponent';
 import Skeleton from '../../components/Skeleton';
 import SubHeader from '../../components/SubHeader';
 import { TEXTS } from '../../components/texts';
+import { capitalizeWords } from '../../components/textCase';
 import { getData } from '../../services/api';
 import { requestedTicketsPath } from '../../services/endpoints';
 import { isServiceError } from '../../services/ServiceError';
 import { localSignOut } from '../auth/signOut';
 
 import {
-  capitalizeWords,
   filterTickets,
   findRadTag,
   formatCreatedAt,

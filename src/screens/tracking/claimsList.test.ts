@@ -1,4 +1,4 @@
-import { filterTickets, findRadTag, formatCreatedAt, getColorCode, capitalizeWords, ticketsOf } from './claimsList';
+import { filterTickets, findRadTag, formatCreatedAt, getColorCode, ticketsOf } from './claimsList';
 
 describe('getColorCode', () => {
   it.each([
@@ -71,15 +71,6 @@ describe('filterTickets', () => {
 });
 
 describe('row texts and the answer', () => {
-  it.each([
-    ['normal', 'Normal'],
-    ['on hold now', 'On Hold Now'],
-    ['', ''],
-    [undefined, ''],
-  ])('capitalizeWords(%j) is %j', (text, shown) => {
-    expect(capitalizeWords(text)).toBe(shown);
-  });
-
   it('takes the tickets array of an answer, and nothing of an answer without one', () => {
     expect(ticketsOf({ tickets: [{ id: 1 }, null], count: 1 })).toEqual([{ id: 1 }]);
     expect(ticketsOf({ error: 'x' })).toBeNull();

@@ -1,5 +1,7 @@
 import { format } from 'date-fns';
 
+import { STATUS_CHIP_COLORS } from '../../components/theme';
+
 /** The members of a Zendesk ticket that the claims list reads; the rest is passed on whole. */
 export interface ListTicket {
   id?: number | string;
@@ -11,20 +13,10 @@ export interface ListTicket {
   [member: string]: unknown;
 }
 
-/** Chip colour of each ticket status, in the table's order. */
-export const STATUS_COLORS: Readonly<Record<string, string>> = {
-  open: '#c72a1c',
-  pending: '#3091ec',
-  hold: '#2f3941',
-  solved: '#87929d',
-  new: '#ffb057',
-  closed: 'red',
-};
-
 /** The chip colour of a status; a status not in the table gives no background. */
 export function getColorCode(status: unknown): string | undefined {
   if (typeof status !== 'string') return undefined;
-  return Object.prototype.hasOwnProperty.call(STATUS_COLORS, status) ? STATUS_COLORS[status] : undefined;
+  return Object.prototype.hasOwnProperty.call(STATUS_CHIP_COLORS, status) ? STATUS_CHIP_COLORS[status] : undefined;
 }
 
 export const CREDIT_TAG = 'request_for_warranty_claim_credit';
@@ -50,12 +42,6 @@ export function formatCreatedAt(createdAt: unknown): string {
 export function filterTickets<T extends ListTicket>(all: readonly T[], value: string): T[] {
   if (value === 'all') return [...all];
   return all.filter((ticket) => ticket.status === value);
-}
-
-/** "normal" → "Normal", "on hold" → "On Hold": the first letter of every word in upper case. */
-export function capitalizeWords(text: unknown): string {
-  if (typeof text !== 'string') return '';
-  return text.replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toUpperCase());
 }
 
 export const NO_CONNECTION_LIST_TEXT = 'No, Internet Connection,Please check your Internet.';

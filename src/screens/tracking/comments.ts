@@ -1,5 +1,7 @@
 import { formatDistance } from 'date-fns';
 
+import { capitalizeWords } from '../../components/textCase';
+
 /** A ticket comment as the comments answer gives it; only these members are read. */
 export interface TicketComment {
   id: number | string;
@@ -47,12 +49,6 @@ function sameId(a: unknown, b: unknown): boolean {
   return String(a) === String(b);
 }
 
-/** "priya warranty" → "Priya Warranty". */
-export function capitalizeName(name: unknown): string {
-  if (typeof name !== 'string') return '';
-  return name.replace(/(^|\s)(\S)/g, (_m, space: string, letter: string) => space + letter.toUpperCase());
-}
-
 /** The name and picture of an included user, or nothing when none has that id. */
 export function getAgentName(users: readonly CommentUser[], authorId: unknown): { name: string; photoUrl?: string } {
   const user = users.find((candidate) => sameId(candidate?.id, authorId));
@@ -72,7 +68,7 @@ export function commentRows(comments: readonly TicketComment[], users: readonly 
       const url = first?.content_url;
       return {
         key: String(comment.id),
-        name: capitalizeName(author.name),
+        name: capitalizeWords(author.name),
         photoUrl: own ? undefined : author.photoUrl,
         own,
         createdAt: comment.created_at,

@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 6,
-    backgroundColor: '#fde3e5',
+    backgroundColor: COLORS.PINK,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -126,6 +126,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxTicked: { backgroundColor: '#1E6FE2', borderColor: '#1E6FE2' },
+  boxTicked: { backgroundColor: COLORS.TICKED, borderColor: COLORS.TICKED },
   tick: { color: COLORS.WHITE, fontSize: 16, fontWeight: '700', lineHeight: 18 },
 });
