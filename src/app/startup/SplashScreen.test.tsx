@@ -34,12 +34,19 @@ describe('splash', () => {
   afterEach(() => restoreLog());
 
   it('opens the dashboard for a stored user and puts the user in the store', async () => {
+    // The signed-in stack sits under a route named like its first screen
+    // (`DashBoard` inside `DashBoard`), which React Navigation warns about.
+    const print = console.warn;
+    const nestedNames = jest.spyOn(console, 'warn').mockImplementation((message: unknown, ...rest: unknown[]) => {
+      if (!String(message).startsWith('Found screens with the same name nested')) print(message, ...rest);
+    });
     const user = { zn_user_id: 24000000001, name: 'Dana Dealer', email: 'dealer@quillam.test', access_token: 'tok' };
     vault.values.set(StorageKeys.USER_DATA, JSON.stringify(user));
     const store = await startApp();
     expect(await screen.findByTestId('route-DashBoard')).toBeOnTheScreen();
     expect(store.getState().userData).toEqual(user);
     expect(screen.queryByTestId('splash')).toBeNull();
+    nestedNames.mockRestore();
   });
 
   it('opens sign-in when no user is stored', async () => {

@@ -1,4 +1,4 @@
-import { Formfields, makeStore, SaveTicketInfo, SaveUserInfo, setConnectionStatus } from '.';
+import { Formfields, makeStore, reducers, SaveTicketInfo, SaveUserInfo, setConnectionStatus, type ConnectionState } from '.';
 
 describe('the store', () => {
   it('starts with the four slices under their keys, offline', () => {
@@ -26,10 +26,15 @@ describe('the store', () => {
     expect(store.getState().userData).toEqual({});
   });
 
-  it('sets the connection flag and keeps the rest of its slice', () => {
+  it('sets the connection flag and keeps the rest of its slice and the other slices', () => {
+    const withMore = { isConnected: false, type: 'wifi' } as ConnectionState;
+    expect(reducers.connection(withMore, setConnectionStatus(true))).toEqual({ isConnected: true, type: 'wifi' });
     const store = makeStore();
+    store.dispatch(SaveUserInfo({ name: 'Dana' }));
+    const before = store.getState();
     store.dispatch(setConnectionStatus(true));
     expect(store.getState().connection).toEqual({ isConnected: true });
+    expect(store.getState().userData).toBe(before.userData);
     store.dispatch(setConnectionStatus(false));
     expect(store.getState().connection).toEqual({ isConnected: false });
   });

@@ -30,6 +30,18 @@ async function mailedToken(): Promise<string> {
 }
 
 describe('forgot password', () => {
+  // A press's request to the emulator is answered while the testing library
+  // still flushes that press, so React warns that the screen's update came
+  // outside act(). Those warnings are expected here; anything else prints.
+  let actWarnings: jest.SpyInstance | undefined;
+  beforeEach(() => {
+    const print = console.error;
+    actWarnings = jest.spyOn(console, 'error').mockImplementation((message: unknown, ...rest: unknown[]) => {
+      if (!String(message).includes('not wrapped in act(')) print(message, ...rest);
+    });
+  });
+  afterEach(() => actWarnings?.mockRestore());
+
   async function openFromSignIn({ connected = true } = {}) {
     await renderWithStore(<AccountsTestApp />, { navigation: true, connected });
     await fireEvent.press(await screen.findByLabelText('Forgot Password ?'));
@@ -67,6 +79,12 @@ describe('forgot password', () => {
 
   it('a failed request ends silently with the spinner off', async () => {
     await emulator.control('faults', 'POST', { path: '/backend/send_forgot_pass_link', status: 0 });
+    const logged: string[] = [];
+    const otherwise = actWarnings?.getMockImplementation();
+    actWarnings?.mockImplementation((message: unknown, ...rest: unknown[]) => {
+      if (String(message).startsWith('[quillam]')) logged.push(String(message));
+      else otherwise?.(message, ...rest);
+    });
     await openFromSignIn();
     await fireEvent.changeText(screen.getByTestId('forgot-email'), EMAIL);
     await submit();
@@ -74,6 +92,8 @@ describe('forgot password', () => {
     await waitFor(() => expect(screen.queryByTestId('forgot-submit-spinner')).toBeNull());
     expect(screen.queryByText('Email Sent')).toBeNull();
     expect(screen.queryByTestId('toastText1')).toBeNull();
+    // Silent on the screen, but written to the diagnostic log.
+    expect(logged).toEqual([expect.stringContaining('forgot password request failed')]);
   });
 
   it('sent: the dialog, then sign-in by itself 3000 ms later', async () => {
@@ -92,21 +112,40 @@ describe('forgot password', () => {
   }, 15_000);
 
   it('"Ok" returns at once, and the timer changes nothing later', async () => {
-    await openFromSignIn();
-    await fireEvent.changeText(screen.getByTestId('forgot-email'), EMAIL);
-    await submit();
-    await fireEvent.press(await screen.findByLabelText('Ok'));
-    expect(await screen.findByTestId('route-SignIn')).toBeOnTheScreen();
-    expect(screen.queryByTestId('route-ForgotPassword')).toBeNull();
-    // Open the screen again: the first visit's timer must not close it.
-    await fireEvent.press(screen.getByLabelText('Forgot Password ?'));
-    await screen.findByTestId('route-ForgotPassword');
-    await new Promise((resolve) => setTimeout(resolve, 3300));
-    expect(screen.getByTestId('route-ForgotPassword')).toBeOnTheScreen();
-  }, 15_000);
+    // The screen's timer runs on a fake clock, moved past its 3000 ms below;
+    // the requests to the emulator still run on Node's own clock.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await openFromSignIn();
+      await fireEvent.changeText(screen.getByTestId('forgot-email'), EMAIL);
+      await submit();
+      await fireEvent.press(await screen.findByLabelText('Ok'));
+      expect(await screen.findByTestId('route-SignIn')).toBeOnTheScreen();
+      expect(screen.queryByTestId('route-ForgotPassword')).toBeNull();
+      // Open the screen again: the first visit's timer must not close it.
+      await fireEvent.press(screen.getByLabelText('Forgot Password ?'));
+      await screen.findByTestId('route-ForgotPassword');
+      await jest.advanceTimersByTimeAsync(3300);
+      expect(screen.getByTestId('route-ForgotPassword')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('reset password', () => {
+  // A press's request to the emulator is answered while the testing library
+  // still flushes that press, so React warns that the screen's update came
+  // outside act(). Those warnings are expected here; anything else prints.
+  let actWarnings: jest.SpyInstance | undefined;
+  beforeEach(() => {
+    const print = console.error;
+    actWarnings = jest.spyOn(console, 'error').mockImplementation((message: unknown, ...rest: unknown[]) => {
+      if (!String(message).includes('not wrapped in act(')) print(message, ...rest);
+    });
+  });
+  afterEach(() => actWarnings?.mockRestore());
+
   async function openReset(params: object) {
     await renderWithStore(<AccountsTestApp initialRoute="ResetPassword" resetParams={params} />, {
       navigation: true,

@@ -67,6 +67,12 @@ async function fill(old: string, next: string, confirm: string) {
 
 describe('profile', () => {
   it("shows the signed-in user's name and e-mail address and sends no request", async () => {
+    // The signed-in stack sits under a route named like its first screen
+    // (`DashBoard` inside `DashBoard`), which React Navigation warns about.
+    const print = console.warn;
+    const nestedNames = jest.spyOn(console, 'warn').mockImplementation((message: unknown, ...rest: unknown[]) => {
+      if (!String(message).startsWith('Found screens with the same name nested')) print(message, ...rest);
+    });
     await openProfile();
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Dana Dealer');
     expect(screen.getByTestId('profile-email')).toHaveTextContent(DEALER.email);
@@ -75,10 +81,23 @@ describe('profile', () => {
     await fireEvent.press(screen.getByLabelText('Go back'));
     expect(await screen.findByTestId('route-DashBoard')).toBeOnTheScreen();
     expect((await emulator.control<{ requests: unknown[] }>('requests')).requests).toHaveLength(before);
+    nestedNames.mockRestore();
   });
 });
 
 describe('change password', () => {
+  // A press's request to the emulator is answered while the testing library
+  // still flushes that press, so React warns that the screen's update came
+  // outside act(). Those warnings are expected here; anything else prints.
+  let actWarnings: jest.SpyInstance | undefined;
+  beforeEach(() => {
+    const print = console.error;
+    actWarnings = jest.spyOn(console, 'error').mockImplementation((message: unknown, ...rest: unknown[]) => {
+      if (!String(message).includes('not wrapped in act(')) print(message, ...rest);
+    });
+  });
+  afterEach(() => actWarnings?.mockRestore());
+
   it.each([
     ['', '', '', 'Please enter old password'],
     [DEALER.password, '', '', 'Please enter new password'],

@@ -65,7 +65,25 @@ describe('sign-in checks', () => {
 });
 
 describe('sign-in answers', () => {
+  // A press's request to the emulator is answered while the testing library
+  // still flushes that press, so React warns that the screen's update came
+  // outside act(). Those warnings are expected here; anything else prints.
+  let actWarnings: jest.SpyInstance | undefined;
+  beforeEach(() => {
+    const print = console.error;
+    actWarnings = jest.spyOn(console, 'error').mockImplementation((message: unknown, ...rest: unknown[]) => {
+      if (!String(message).includes('not wrapped in act(')) print(message, ...rest);
+    });
+  });
+  afterEach(() => actWarnings?.mockRestore());
+
   it('signs in: stores the user, opens the dashboard, forgets an old remembered sign-in', async () => {
+    // The signed-in stack sits under a route named like its first screen
+    // (`DashBoard` inside `DashBoard`), which React Navigation warns about.
+    const print = console.warn;
+    const nestedNames = jest.spyOn(console, 'warn').mockImplementation((message: unknown, ...rest: unknown[]) => {
+      if (!String(message).startsWith('Found screens with the same name nested')) print(message, ...rest);
+    });
     vault.values.set(StorageKeys.REMEMBER_DATA, JSON.stringify({ email: 'old@quillam.test', password: 'Old@2026x' }));
     const { store } = await open();
     await waitFor(() => expect(screen.getByTestId('signin-email').props.value).toBe('old@quillam.test'));
@@ -81,6 +99,7 @@ describe('sign-in answers', () => {
     expect(vault.values.has(StorageKeys.REMEMBER_DATA)).toBe(false);
     expect(screen.queryByTestId('route-SignIn')).toBeNull();
     expect(lines).toEqual([]);
+    nestedNames.mockRestore();
   });
 
   it('remember me on and a refused sign-in: shows the backend message and remembers all the same', async () => {

@@ -35,25 +35,24 @@ describe('telephoneUrl', () => {
 });
 
 describe('the contact configuration', () => {
-  const shape = CONTACT_GROUPS.map((group) => ({
-    heading: group.heading,
-    cards: group.cards.map((card) => card.lines.map((line) => `${line.kind}${line.dial ? '' : ' (plain)'}`)),
-  }));
-
-  it('has the three groups with their cards and lines', () => {
-    expect(shape).toEqual([
-      {
-        heading: 'Offices',
-        cards: [
-          ['telephone', 'tollFree', 'fax (plain)'],
-          ['telephone', 'fax (plain)'],
-          ['telephone', 'fax'],
-          ['telephone', 'fax'],
-        ],
-      },
-      { heading: 'Factories', cards: [[], [], [], []] },
-      { heading: 'R & D Centres', cards: [['fax'], [], []] },
+  it('has the three groups, and each tappable line dials the number it shows', () => {
+    expect(CONTACT_GROUPS.map((group) => [group.heading, group.cards.length])).toEqual([
+      ['Offices', 4],
+      ['Factories', 4],
+      ['R & D Centres', 3],
     ]);
+    const tappable = CONTACT_GROUPS.flatMap((group) => group.cards.flatMap((card) => card.lines)).filter(
+      (line) => line.dial !== undefined,
+    );
+    expect(tappable.length).toBeGreaterThan(0);
+    for (const line of tappable) {
+      const shown = line.text.slice(line.text.indexOf(':') + 1).trim();
+      const digits = shown.replace(/\D/g, '');
+      // An international number is dialled as printed; a national one without
+      // its leading 0, after the country code.
+      if (shown.startsWith('+')) expect(line.dial).toBe(digits);
+      else expect(line.dial?.endsWith(digits.replace(/^0/, ''))).toBe(true);
+    }
   });
 
   const cards = CONTACT_GROUPS.flatMap((group) => group.cards);

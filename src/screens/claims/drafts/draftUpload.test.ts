@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { kvStore } from '../../../app/storage/kvStore';
 import type { MemoryStore } from '../../../app/storage/memoryStore';
 import { nodeFetch } from '../../../services/testing/nodeFetch';
@@ -10,6 +12,7 @@ jest.mock('../../../services/fileBytes', () => jest.requireActual('../../../serv
 
 type Pass = typeof import('./draftUpload');
 type Store = typeof import('./draftStore');
+type Logger = typeof import('../../../services/logger');
 
 const USER = 21473920581137;
 const memory = kvStore as unknown as MemoryStore;
@@ -17,6 +20,10 @@ const savedFetch = globalThis.fetch;
 let server: EmulatorProcess;
 let pass: Pass;
 let store: Store;
+let logger: Logger;
+/** The diagnostic log lines of the current test. */
+const logged: string[] = [];
+let restoreLog: (() => void) | undefined;
 
 interface LoggedUpload {
   path: string;
@@ -34,6 +41,7 @@ beforeAll(async () => {
     /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the settings point at the emulator */
     pass = require('./draftUpload');
     store = require('./draftStore');
+    logger = require('../../../services/logger');
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
 }, 30_000);
@@ -46,7 +54,11 @@ afterAll(async () => {
 beforeEach(async () => {
   memory.clear();
   await server.control('reset', 'POST');
+  logged.length = 0;
+  restoreLog = logger.setLogSink((_level, line) => logged.push(line));
 });
+
+afterEach(() => restoreLog?.());
 
 const base64Of = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
@@ -115,6 +127,10 @@ describe('the draft upload pass against the emulator', () => {
 
     expect(await pass.fetchDataListAndUploadFiles(USER)).toEqual({ uploaded: 0, pending: 1 });
     expect(stored()[0].comment.uploads[0]).toEqual(kept('a.jpg', 22544356109713, 'a'));
+    expect(logged).toEqual([
+      expect.stringContaining('upload of draft file a.jpg failed'),
+      expect.stringContaining('a.jpg stays pending'),
+    ]);
 
     expect(await pass.fetchDataListAndUploadFiles(USER)).toEqual({ uploaded: 1, pending: 0 });
     expect(stored()[0].comment.uploads[0].token).toEqual(expect.any(String));
@@ -166,7 +182,9 @@ describe('the draft upload pass against the emulator', () => {
     );
     await server.control('faults', 'POST', { path: '/api/v2/uploads', delayMs: 300, times: null });
     const running = pass.fetchDataListAndUploadFiles(USER);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The pass reads the list once and uploads draft by draft: once the first
+    // file is answered, the pass holds its copy and waits on the second.
+    await waitFor(async () => expect(await uploadsLogged()).toHaveLength(1));
     await store.changeDrafts(USER, (list) => [draft('2024-05-03T10:00:00.000Z', []), ...list.slice(1)]);
     await running;
 

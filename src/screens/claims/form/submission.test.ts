@@ -1,6 +1,8 @@
 import { refusalOf, slotFileName, uploadLocalImages } from '../attachments/attachments';
 import type { DraftRecord, UploadEntry } from '../record/claimTypes';
 import { placeEditedDraft, withoutDraft } from '../drafts';
+import { setLogSink } from '../../../services/logger';
+
 import { passesClaimTypeTest } from './submission';
 
 const d = (createdAt: string, body = createdAt): DraftRecord => ({
@@ -104,7 +106,14 @@ describe('uploading the kept files before a claim is sent', () => {
   });
 
   it('leaves out a file answered without a token; a failed upload fails the whole send', async () => {
-    expect(await uploadLocalImages([keptFile('a.png'), keptFile('b.png')], async (name) => (name === 'a.png' ? null : 'tok'))).toEqual(['tok']);
+    const logged: string[] = [];
+    const restoreLog = setLogSink((_level, line) => logged.push(line));
+    try {
+      expect(await uploadLocalImages([keptFile('a.png'), keptFile('b.png')], async (name) => (name === 'a.png' ? null : 'tok'))).toEqual(['tok']);
+    } finally {
+      restoreLog();
+    }
+    expect(logged).toEqual([expect.stringContaining('upload of a.png was answered without a token')]);
     await expect(
       uploadLocalImages([keptFile('a.png')], async () => {
         throw new Error('offline');

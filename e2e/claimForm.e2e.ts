@@ -1,6 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { StorageKeys } from '../src/app/storage/keys';
+
 import { emulator } from './support/emulator';
+import { animationsEnded, screenshot, storedValue } from './support/page';
 
 const DEALER = { email: 'dealer@quillam.test', password: 'Dealer@2026' };
 const RECORDS = '/api/v2/custom_objects/product_pdm/records';
@@ -93,7 +96,7 @@ test('an online claim: claim type, a typed catalogue number, a chosen suggestion
 }) => {
   const item = await product(request, 'QB10001');
   await openClaimForm(page);
-  await page.screenshot({ path: '/tmp/shots/claimform-top.png' });
+  await screenshot(page, 'claimform-top');
 
   await choose(page, ID.BRANCH, 'Original Equipment Manufacturer');
   await expect(control(page, ID.BRANCH)).toContainText('Original Equipment Manufacturer');
@@ -111,7 +114,7 @@ test('an online claim: claim type, a typed catalogue number, a chosen suggestion
   expect(searches.map((r) => r.query.cat_no)).toEqual(['Q', 'QB', 'QB1', 'QB10', 'QB100', 'QB1000']);
 
   await field(page, ID.BRAND).scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/shots/claimform-catalogue.png' });
+  await screenshot(page, 'claimform-catalogue');
 });
 
 test('a bias Earthmover tyre: "PR & SS" replaces "LI & SS" after the redraw, and the ten Earthmover fields show', async ({
@@ -131,7 +134,7 @@ test('a bias Earthmover tyre: "PR & SS" replaces "LI & SS" after the redraw, and
   for (const id of EARTHMOVER) await expect(field(page, id)).toBeVisible();
 
   await field(page, EARTHMOVER[0]).scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/shots/claimform-other-details.png' });
+  await screenshot(page, 'claimform-other-details');
 });
 
 test('"After Market" locks "Request Type" on the credit request; OEM unlocks it with the value kept', async ({ page }) => {
@@ -171,7 +174,7 @@ test('"Is Cat number not available?" hides and empties the catalogue number and 
   await control(page, ID.SIZE).click();
   const search = page.getByTestId(`field-${ID.SIZE} input`);
   await expect(search).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/claimform-dropdown.png' });
+  await screenshot(page, 'claimform-dropdown');
   await search.fill('7.50-16');
   const row = page.getByTestId('7.50-16 (8PR)');
   await expect(row).toBeVisible();
@@ -211,8 +214,8 @@ test('offline, after the mirror: a typed prefix lists catalogue numbers from the
   await expect
     .poll(async () => (await api.requests()).filter((r) => r.path.startsWith(RECORDS)).length, { timeout: 30_000 })
     .toBe(CATALOGUE_PAGES);
-  // The last page's rows go in just after it is read.
-  await page.waitForTimeout(1000);
+  // The last page's rows go in just after it is read; the run's time is stored after them.
+  await expect.poll(() => storedValue(page, StorageKeys.LAST_PDM_DATA_CALL), { timeout: 30_000 }).not.toBeNull();
   await page.getByRole('button', { name: 'Go back' }).click();
 
   await context.setOffline(true);
@@ -236,8 +239,8 @@ test('the information icon opens the reference pictures at the first, "1 / 2", a
   const viewer = page.getByTestId('picture-viewer');
   await expect(viewer).toBeVisible();
   await expect(page.getByTestId('picture-viewer-position')).toHaveText('1 / 2');
-  await page.waitForTimeout(500); // the fade-in
-  await page.screenshot({ path: '/tmp/shots/claimform-pictures.png' });
+  await animationsEnded(viewer);
+  await screenshot(page, 'claimform-pictures');
   await page.getByRole('img', { name: 'Reference picture 2 / 2' }).scrollIntoViewIfNeeded();
   await expect(page.getByTestId('picture-viewer-position')).toHaveText('2 / 2');
   await page.getByRole('button', { name: 'Close pictures' }).click();
@@ -245,10 +248,13 @@ test('the information icon opens the reference pictures at the first, "1 / 2", a
   // A new opening starts at the first picture again.
   await page.getByTestId(`info-${ID.SIZE}`).click();
   await expect(page.getByTestId('picture-viewer-position')).toHaveText('1 / 2');
-  // Escape is the browser's back action (once the fade-in has ended).
-  await page.waitForTimeout(500);
-  await page.keyboard.press('Escape');
-  await expect(viewer).toHaveCount(0);
+  // Escape is the browser's back action, once the fade-in has ended and the
+  // modal has taken the keyboard (a render after the fade).
+  await animationsEnded(viewer);
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(viewer).toHaveCount(0, { timeout: 250 });
+  }).toPass();
 });
 
 test('placeholders show while the ticket fields load; a failed request ends loading too', async ({ page, request }) => {
@@ -260,7 +266,7 @@ test('placeholders show while the ticket fields load; a failed request ends load
   await page.getByTestId('tile-CreateTicket').click();
   await expect(page.getByTestId('claim-form-loading')).toBeVisible();
   await expect(page.getByTestId('add-claim')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/shots/claimform-loading.png' });
+  await screenshot(page, 'claimform-loading');
   await expect(page.getByTestId('add-claim')).toBeVisible();
   await expect(page.getByTestId('claim-form-loading')).toHaveCount(0);
 });

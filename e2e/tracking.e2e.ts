@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { emulator } from './support/emulator';
+import { screenshot } from './support/page';
 
 const DEALER = { email: 'dealer@quillam.test', password: 'Dealer@2026', zendeskId: 21473920581137 };
 const SEEDED = [1001, 1002, 1003, 1004, 1005, 1006, 1007, 1008];
@@ -94,7 +95,7 @@ test('the claims list shows the seeded claims newest first with their chips, and
   await expect(second).toContainText('Type: Problem');
   await expect(page.getByTestId('claim-1001')).toContainText('Request for Warranty Claim Credit');
   await expect(page.getByTestId('claim-1001')).not.toContainText('Priority:');
-  await page.screenshot({ path: '/tmp/shots/tracking-list.png' });
+  await screenshot(page, 'tracking-list');
 
   await page.getByRole('button', { name: 'Filter by status' }).click();
   await page.getByRole('menuitem', { name: 'Solved' }).click();
@@ -135,15 +136,15 @@ test('a claim opens on "My Claim" with option labels in capitals and the picture
   }
   await expect(page.getByTestId('field-17459369077521').getByRole('textbox')).toHaveValue(/Tyre worn unevenly/);
   await expect(page.getByTestId('field-21115539269905')).toContainText(/\d{4}-\d{2}-\d{2}/);
-  await page.screenshot({ path: '/tmp/shots/tracking-my-claim.png' });
+  await screenshot(page, 'tracking-my-claim');
   await page.getByRole('button', { name: 'Reference pictures for Tire Brand' }).click();
   await expect(page.getByTestId('picture-viewer')).toContainText('1 / 2');
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByTestId('picture-viewer')).toHaveCount(0);
   await page.getByTestId('field-21115538454545').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/shots/tracking-my-claim-dates.png' });
+  await screenshot(page, 'tracking-my-claim-dates');
   await page.getByTestId('field-22569693221265').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/shots/tracking-my-claim-photos.png' });
+  await screenshot(page, 'tracking-my-claim-photos');
 });
 
 test('"Comments" shows only the public comments with their authors and ages', async ({ page }) => {
@@ -160,7 +161,7 @@ test('"Comments" shows only the public comments with their authors and ages', as
   await expect(page.getByTestId('comment-author').filter({ hasText: 'Dana Dealer' }).first()).toBeVisible();
   for (const age of await page.getByTestId('comment-age').allTextContents()) expect(age).toMatch(/ ago$/);
   await expect(page.getByTestId('agent-picture')).toHaveCount(1);
-  await page.screenshot({ path: '/tmp/shots/tracking-comments.png' });
+  await screenshot(page, 'tracking-comments');
 });
 
 test('a comment goes out with a picked file, which the service keeps with it', async ({ page, request }) => {
@@ -276,6 +277,8 @@ test('comment HTML with scripts, handlers and frames shows its text and runs not
   await expect(page.getByText('Frame test')).toBeVisible();
   await page.getByText('notes', { exact: true }).click();
   await page.getByText('press me').click();
+  // Nothing must run: no event marks that, so the payloads get a moment in
+  // which they would have run before the checks below.
   await page.waitForTimeout(500);
   expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).__commentPayloadRan)).toBeUndefined();
   expect(dialogs).toEqual([]);

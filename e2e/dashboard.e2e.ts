@@ -2,9 +2,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { StorageKeys } from '../src/app/storage/keys';
 import { CONTACT_GROUPS } from '../src/screens/contact/contactConfig';
 
 import { emulator, type LoggedRequest } from './support/emulator';
+import { countStorageReads, screenshot, storageReads, storedValue } from './support/page';
 
 const DEALER = { email: 'dealer@quillam.test', password: 'Dealer@2026', name: 'Dana Dealer' };
 const RECORDS = '/api/v2/custom_objects/product_pdm/records';
@@ -62,6 +64,7 @@ test('sign-in opens the dashboard, which greets the user and fetches the referen
   const api = emulator(request);
   // A clock of the test's own (it runs on by itself) lets the mirror fall due later.
   await page.clock.install();
+  await countStorageReads(page);
   await signIn(page);
 
   await expect(page.getByText(`Hi, ${DEALER.name}`, { exact: true })).toBeVisible();
@@ -85,13 +88,16 @@ test('sign-in opens the dashboard, which greets the user and fetches the referen
   expect(probes[0].auth).toBe('Bearer');
   expect(matching(requests, 'GET', '/api/v2/ticket_fields')).toHaveLength(1);
 
-  // Back in the foreground with a fresh mirror: the check finds nothing due.
+  // Back in the foreground with a fresh mirror: the check reads the stored
+  // time of the last run, finds nothing due and asks for no page.
+  await expect.poll(() => storedValue(page, StorageKeys.LAST_PDM_DATA_CALL)).not.toBeNull();
+  const checks = await storageReads(page, StorageKeys.LAST_PDM_DATA_CALL);
   await leaveAndReturn(page);
-  await page.waitForTimeout(1500);
+  await expect.poll(() => storageReads(page, StorageKeys.LAST_PDM_DATA_CALL)).toBeGreaterThan(checks);
   expect(matching(await api.requests(), 'GET', RECORDS)).toHaveLength(CATALOGUE_PAGES);
-  await page.screenshot({ path: '/tmp/shots/dashboard.png' });
+  await screenshot(page, 'dashboard');
   await page.getByTestId('dashboard-email').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/shots/dashboard-end.png' });
+  await screenshot(page, 'dashboard-end');
 
   // Seven days and a minute later the next return to the foreground mirrors the catalogue again.
   await page.clock.setSystemTime(Date.now() + 7 * 24 * 3600 * 1000 + 60_000);
@@ -192,7 +198,7 @@ test('the contact screen lists eleven offices and an address opens its map searc
   expect(first.mapQuery).toBe('Quill+House,+14+Harrowgate+Road,+Northvale+NV4+7QX');
   expect(opened.url()).toBe(`${mapsUrl}maps/search/?api=1&query=Quill+House%2C+14+Harrowgate+Road%2C+Northvale+NV4+7QX`);
   await opened.close();
-  await page.screenshot({ path: '/tmp/shots/contact.png' });
+  await screenshot(page, 'contact');
 
   await screen.getByRole('button', { name: 'Go back' }).click();
   await expect(page.getByTestId('route-DashBoard')).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { emulator } from './support/emulator';
+import { screenshot } from './support/page';
 
 const DEALER = { email: 'dealer@quillam.test', password: 'Dealer@2026', name: 'Dana Dealer' };
 const NEW_PASSWORD = 'Fresh@2026';
@@ -53,7 +54,7 @@ async function openChangePassword(page: Page) {
   await expect(page.getByTestId('route-Profile')).toBeVisible();
   await expect(page.getByTestId('profile-name')).toHaveText(DEALER.name);
   await expect(page.getByTestId('profile-email')).toHaveText(DEALER.email);
-  await page.screenshot({ path: '/tmp/shots/Profile.png' });
+  await screenshot(page, 'Profile');
   await page.getByTestId('profile-change-password').click();
   await expect(page.getByTestId('route-ChangePassword')).toBeVisible();
 }
@@ -67,7 +68,7 @@ async function fillChange(page: Page, old: string, next: string) {
 
 test('the demo user signs in and reaches the dashboard', async ({ page }) => {
   await openSignIn(page);
-  await page.screenshot({ path: '/tmp/shots/SignIn.png' });
+  await screenshot(page, 'SignIn');
   await signIn(page);
   await expect(page.getByTestId('route-DashBoard')).toBeVisible();
   await expect(page.getByTestId('route-SignIn')).toHaveCount(0);
@@ -116,15 +117,16 @@ test('forgot password: mail, link, password rule, new password, sign-in', async 
   await openSignIn(page);
   await page.getByRole('link', { name: 'Forgot Password ?' }).click();
   await expect(page.getByTestId('route-ForgotPassword')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/ForgotPassword.png' });
+  await screenshot(page, 'ForgotPassword');
   await page.getByTestId('forgot-email').fill(DEALER.email);
   await page.getByTestId('forgot-submit').click();
   await expect(page.getByText('Email Sent')).toBeVisible();
   await expect(
     page.getByText("We've sent an email to your account with a link to reset your password."),
   ).toBeVisible();
-  await page.waitForTimeout(1500); // the dialog's spring settles
-  await page.screenshot({ path: '/tmp/shots/ForgotPassword-sent.png' });
+  // The dialog's spring has settled once its scale is exactly 1.
+  await expect(page.getByTestId('popup')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+  await screenshot(page, 'ForgotPassword-sent');
   await page.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByTestId('route-SignIn')).toBeVisible();
 
@@ -135,7 +137,7 @@ test('forgot password: mail, link, password rule, new password, sign-in', async 
   await expect(page.getByTestId('route-ResetPassword')).toBeVisible();
   await expect.poll(async () => (await api.requests()).filter((r) => r.path === '/backend/verify_link').length).toBe(1);
   await expect(page.getByTestId('toastText1')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/shots/ResetPassword.png' });
+  await screenshot(page, 'ResetPassword');
 
   await page.getByTestId('reset-password').fill('weakpass');
   await page.getByTestId('reset-confirm').fill('weakpass');
@@ -158,7 +160,7 @@ test('change password: a wrong old one is refused, the right one empties the fie
   page,
 }) => {
   await openChangePassword(page);
-  await page.screenshot({ path: '/tmp/shots/ChangePassword.png' });
+  await screenshot(page, 'ChangePassword');
   await fillChange(page, 'Wrong@2026', NEW_PASSWORD);
   await expect(toast(page)).toHaveText('Old password is incorrect.');
   await expect(page.getByTestId('change-old')).toHaveValue('Wrong@2026');

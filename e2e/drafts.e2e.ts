@@ -1,6 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import { emulator, type LoggedRequest } from './support/emulator';
+import { screenshot } from './support/page';
 
 const DEALER = { email: 'dealer@quillam.test', password: 'Dealer@2026', zendeskId: 21473920581137 };
 const DRAFT_KEY = `user_${DEALER.zendeskId}`;
@@ -262,12 +263,12 @@ test('offline: "Add Claim" saves a draft, "Save Draft" shows its toast and the d
   await page.getByTestId('save-draft').click();
   await expect(page.getByText('Internet connection not available ticket save in draft')).toBeVisible();
   await expect(dialog).toContainText('Claim saved to the Drafts.');
-  await page.screenshot({ path: '/tmp/shots/drafts-saved-dialog.png' });
+  await screenshot(page, 'drafts-saved-dialog');
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByTestId('route-DraftScreen')).toBeVisible();
   await expect(page.getByTestId('draft-1')).toBeVisible();
   await expect(page.getByTestId('draft-title-0')).toHaveText('Request For Warranty Claim Replacement');
-  await page.screenshot({ path: '/tmp/shots/drafts-list.png' });
+  await screenshot(page, 'drafts-list');
 
   let drafts = (await storedDrafts(page))!;
   expect(drafts).toHaveLength(2);
@@ -302,10 +303,10 @@ test('offline: "Add Claim" saves a draft, "Save Draft" shows its toast and the d
   await expect(control(page, ID.DESCRIPTION)).toHaveValue(DESCRIPTION);
   await expect(control(page, ID.CATALOGUE_NUMBER)).toHaveValue('QB10001');
   await expect(page.getByTestId(`photo-slot-${ID.PHOTO_TREAD}`)).toContainText('tread.png');
-  await page.screenshot({ path: '/tmp/shots/drafts-editor.png' });
+  await screenshot(page, 'drafts-editor');
   await page.getByTestId(`photo-slot-${ID.PHOTO_SIDEWALL}`).click();
   await expect(page.getByTestId('source-chooser')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/drafts-source-chooser.png' });
+  await screenshot(page, 'drafts-source-chooser');
   await page.getByTestId('source-chooser').getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByTestId('source-chooser')).toHaveCount(0);
 
