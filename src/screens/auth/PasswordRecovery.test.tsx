@@ -6,11 +6,6 @@ import { AuthMessages } from './authMessages';
 import { setUpAccountsEmulator } from './testing/accountsEmulator';
 import { AccountsTestApp } from './testing/AccountsTestApp';
 
-jest.mock('../../services/config', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
-  require('./testing/serviceOrigin').withServiceOrigin(jest.requireActual('../../services/config')),
-);
-
 const EMAIL = 'dealer@quillam.test';
 const NEW_PASSWORD = 'Fresh@2026';
 type Logged = { path: string; body?: Record<string, unknown> };
@@ -31,7 +26,7 @@ async function mailedToken(): Promise<string> {
 
 describe('forgot password', () => {
   async function openFromSignIn({ connected = true } = {}) {
-    await renderWithStore(<AccountsTestApp />, { navigation: true, connected });
+    await renderWithStore(<AccountsTestApp />, { client: emulator.client, navigation: true, connected });
     await fireEvent.press(await screen.findByLabelText('Forgot Password ?'));
     await screen.findByTestId('route-ForgotPassword');
   }
@@ -108,7 +103,7 @@ describe('forgot password', () => {
 
 describe('reset password', () => {
   async function openReset(params: object) {
-    await renderWithStore(<AccountsTestApp initialRoute="ResetPassword" resetParams={params} />, {
+    await renderWithStore(<AccountsTestApp initialRoute="ResetPassword" resetParams={params} />, { client: emulator.client,
       navigation: true,
       connected: true,
     });

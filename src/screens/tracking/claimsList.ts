@@ -1,15 +1,9 @@
 import { format } from 'date-fns';
 
-/** The members of a Zendesk ticket that the claims list reads; the rest is passed on whole. */
-export interface ListTicket {
-  id?: number | string;
-  created_at?: string;
-  tags?: unknown;
-  priority?: string | null;
-  type?: string | null;
-  status?: string | null;
-  [member: string]: unknown;
-}
+import type { ListTicket } from '../../services/shapes';
+
+export type { ListTicket };
+export { ticketsOf } from '../../services/shapes';
 
 /** Chip colour of each ticket status, in the table's order. */
 export const STATUS_COLORS: Readonly<Record<string, string>> = {
@@ -59,10 +53,3 @@ export function capitalizeWords(text: unknown): string {
 }
 
 export const NO_CONNECTION_LIST_TEXT = 'No, Internet Connection,Please check your Internet.';
-
-/** The tickets of a requested-tickets answer, or null when it holds no list. */
-export function ticketsOf(answer: unknown): ListTicket[] | null {
-  const tickets = (answer as { tickets?: unknown } | null)?.tickets;
-  if (!Array.isArray(tickets)) return null;
-  return tickets.filter((ticket): ticket is ListTicket => ticket !== null && typeof ticket === 'object');
-}

@@ -10,6 +10,7 @@
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 
+import { useServiceClient } from '../../../app/ServiceClientContext';
 import type { DropDownItem } from '../../../components/singleDropDownRules';
 import { FIELD_IDS, ticketFields, type TicketField } from '../../../data/ticketFields';
 
@@ -59,6 +60,7 @@ export interface FormStateDeps {
 type EmptyTyreDetails = (values: FormValues, withCatalogueNumber: boolean) => FormValues;
 
 export function useClaimFormState<Deps extends FormStateDeps>(start: () => FormStart, deps: Deps) {
+  const client = useServiceClient();
   const [opened] = useState(start);
   const [values, setValues] = useState<FormValues>(opened.formValues);
   // The values the visibility rules see: the form values as of the last redraw.
@@ -120,7 +122,7 @@ export function useClaimFormState<Deps extends FormStateDeps>(start: () => FormS
       setFailing(marks);
     };
     const refresh = (next: FormValues) => {
-      void refreshOptionLists(next, connected()).then(takeLists);
+      void refreshOptionLists(next, connected(), client).then(takeLists);
     };
     const later = (work: () => void, ms: number) => {
       const timer = setTimeout(() => {
@@ -146,6 +148,8 @@ export function useClaimFormState<Deps extends FormStateDeps>(start: () => FormS
     };
 
     return {
+      /** The service client the screen uses (from its context). */
+      client,
       state,
       connected,
       update,
@@ -194,7 +198,7 @@ export function useClaimFormState<Deps extends FormStateDeps>(start: () => FormS
         if (online) putLists(null);
         remark(field, next);
         setSearch((s) => ({ ...s, spinner: true }));
-        const outcome = await searchCatalogueNumbers(text, online);
+        const outcome = await searchCatalogueNumbers(text, online, client);
         setSearch((s) => {
           if (outcome.kind === 'failed') return { ...s, spinner: false };
           if (outcome.kind === 'message') return { spinner: false, suggestions: [], showBox: false, message: outcome.message };
@@ -233,7 +237,7 @@ export function useClaimFormState<Deps extends FormStateDeps>(start: () => FormS
         async chooseSuggestion(field: TicketField, catNo: string) {
           setSearch((s) => ({ ...s, showBox: false, suggestions: [] }));
           remark(field, update((v) => ({ ...v, [CATALOGUE_NUMBER]: catNo })));
-          const outcome = await lookUpProduct(catNo, connected());
+          const outcome = await lookUpProduct(catNo, connected(), client);
           if (outcome.kind === 'product') {
             update((v) => fillFromProduct(v, outcome.product), 'later');
             later(() => setRuleValues(state().values), AUTO_FILL_REDRAW_MS);
@@ -266,7 +270,7 @@ export function useClaimFormState<Deps extends FormStateDeps>(start: () => FormS
         },
       },
     };
-  }, []);
+  }, [client]);
 
   return {
     view: { values, ruleValues, pickedDates, uploads, checked, afterMarketLock, lists, search, openDate, failing, busy },
