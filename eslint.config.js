@@ -44,6 +44,21 @@ module.exports = defineConfig([
   },
   // The owners of each facility.
   {
+    // The service client knows nothing of the app: the app hands it its settings,
+    // the signed-in user's token and the platform's fetch.
+    files: ['src/services/**/*.{ts,tsx}'],
+    ignores: ['src/services/**/*.test.{ts,tsx}', 'src/services/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [restricted.sqlite, ...restricted.storage, restricted.alert],
+          patterns: [{ group: ['**/app/*', '**/app'], message: 'src/services does not import src/app.' }],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/data/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { paths: [...restricted.storage, restricted.alert] }] },
   },
@@ -56,10 +71,12 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: [restricted.sqlite, ...restricted.storage] }] },
   },
   {
-    // The service client, and the file adapters that read a local file or
-    // save a download (a picked file's blob: address, an attachment's bytes).
+    // The service client (and the app's instance of it, which hands it the
+    // platform's fetch), and the file adapters that read a local file or save
+    // a download (a picked file's blob: address, an attachment's bytes).
     files: [
       'src/services/**/*.{ts,tsx}',
+      'src/app/serviceClient.ts',
       'src/screens/claims/attachments/fileBase64.web.ts',
       'src/screens/tracking/download.web.ts',
     ],

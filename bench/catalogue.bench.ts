@@ -13,20 +13,23 @@ import { getCatalogNumbers, getProductByCatNo } from '../src/data/catalogueQueri
 import { closeDBConnection, createTable, saveProduct, saveProducts, withDatabase, type ProductRow } from '../src/data/database';
 import { productRow } from '../src/data/productRecord';
 import { configureReferenceSync, getpdmData } from '../src/data/referenceSync';
-import { getPdmData } from '../src/services/api';
+import type { ServiceClient } from '../src/services/client';
 import { setLogSink } from '../src/services/logger';
 import { nodeFetch } from '../src/services/testing/nodeFetch';
+import { serviceClientFor } from '../src/test-utils';
 
 import { median, ms, now, percentile, print, ratio, timed } from './support';
 
-// The client's base URL follows the emulator, which listens on a free port.
+// A service client pointed at the emulator, which listens on a free port.
 let mockBase = '';
-jest.mock('../src/services/config', () => {
-  const config = { ...jest.requireActual('../src/services/config') };
-  Object.defineProperty(config, '__esModule', { value: true });
-  Object.defineProperty(config, 'ZENDESK_API_URL', { get: () => `${mockBase}/api/v2/`, enumerable: true });
-  return config;
-});
+let client: ServiceClient;
+
+/** One records page's body, as the baselines read it. */
+async function getPdmData(url: string): Promise<unknown> {
+  const answer = await client.getPdmData(url);
+  if (answer.kind !== 'ok') throw new Error(`records page: ${answer.kind}`);
+  return answer.value;
+}
 
 const MIRROR_RECORDS = 20_000;
 const LOOKUP_PRODUCTS = 100_000;
@@ -216,9 +219,10 @@ beforeAll(async () => {
   restoreLog = setLogSink((level, line) => {
     if (level === 'error') process.stderr.write(`${line}\n`);
   });
-  restoreSync = configureReferenceSync({ firstPageUrl: firstPage });
   emulator = createEmulator({ catalogue: MIRROR_RECORDS });
   mockBase = await emulator.listen(0);
+  client = serviceClientFor(mockBase);
+  restoreSync = configureReferenceSync({ services: client, firstPageUrl: firstPage });
 });
 
 afterAll(async () => {

@@ -2,11 +2,40 @@ import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@re
 import { render } from '@testing-library/react-native';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
+import { readStoredAccessToken } from './app/serviceClient';
+import { ServiceClientProvider } from './app/ServiceClientContext';
 import { makeStore, SaveUserInfo, setConnectionStatus, type AppStore, type UserInfo } from './app/store';
+import { createServiceClient, type ServiceClient, type ServiceDeps } from './services/client';
+import { ZENDESK_AGENT_EMAIL, ZENDESK_API_TOKEN } from './services/config';
 import { nodeFetch } from './services/testing/nodeFetch';
+
+/**
+ * A service client pointed at a server on loopback (the emulator), sending
+ * with Node's fetch and reading the signed-in user's token from the app's
+ * storage, as the app's client does. `deps` replaces any of its parts.
+ */
+export function serviceClientFor(origin: string, deps: Partial<ServiceDeps> = {}): ServiceClient {
+  const fetchNode = nodeFetch();
+  return createServiceClient(
+    { zendeskApiUrl: `${origin}/api/v2/`, claimsApiUrl: `${origin}/backend/`, agentEmail: ZENDESK_AGENT_EMAIL, apiToken: ZENDESK_API_TOKEN },
+    {
+      fetch: fetchNode,
+      accessToken: readStoredAccessToken,
+      readFile: async (uri) => new Uint8Array(await (await fetchNode(uri)).arrayBuffer()),
+      ...deps,
+    },
+  );
+}
+
+/** A `renderHook` wrapper that gives hooks `client` as their service client. */
+export function withServiceClient(client: ServiceClient) {
+  return function ServiceClientWrapper({ children }: { children: ReactNode }) {
+    return <ServiceClientProvider client={client}>{children}</ServiceClientProvider>;
+  };
+}
 
 export interface RenderOptions {
   /** A store of the test's own; a fresh one otherwise. */
@@ -19,6 +48,8 @@ export interface RenderOptions {
   navigation?: boolean;
   /** A container reference, for tests that navigate from outside (implies `navigation`). */
   navigationRef?: NavigationContainerRefWithCurrent<ReactNavigation.RootParamList>;
+  /** The service client the screens use (e.g. `serviceClientFor(emulator.origin)`); the app's otherwise. */
+  client?: ServiceClient;
 }
 
 /** Renders `ui` with a fresh store (and, when asked, a navigation container); answers the store too. */
@@ -32,7 +63,8 @@ export async function renderWithStore(ui: ReactElement, options: RenderOptions =
     ) : (
       ui
     );
-  const result = await render(<Provider store={store}>{tree}</Provider>);
+  const withClient = options.client ? <ServiceClientProvider client={options.client}>{tree}</ServiceClientProvider> : tree;
+  const result = await render(<Provider store={store}>{withClient}</Provider>);
   return { store, ...result };
 }
 

@@ -3,10 +3,10 @@ import { kvStore } from '../app/storage/kvStore';
 import type { MemoryStore } from '../app/storage/memoryStore';
 import { StorageKeys, storage } from '../app/storage';
 import { makeStore } from '../app/store';
-import * as api from '../services/api';
+import type { ServiceClient } from '../services/client';
 import { setLogSink } from '../services/logger';
-import { ServiceError } from '../services/ServiceError';
 import { nodeFetch } from '../services/testing/nodeFetch';
+import { serviceClientFor } from '../test-utils';
 
 import { closeDBConnection, withDatabase } from './database';
 import {
@@ -19,15 +19,9 @@ import {
   startReferenceSync,
 } from './referenceSync';
 
-// The client's base URLs follow the emulator, which listens on a free port.
-let mockBase = '';
-jest.mock('../services/config', () => {
-  const config = { ...jest.requireActual('../services/config') };
-  Object.defineProperty(config, '__esModule', { value: true });
-  Object.defineProperty(config, 'ZENDESK_API_URL', { get: () => `${mockBase}/api/v2/`, enumerable: true });
-  Object.defineProperty(config, 'CLAIMS_API_URL', { get: () => `${mockBase}/backend/`, enumerable: true });
-  return config;
-});
+// A service client pointed at the emulator, which listens on a free port.
+let base = '';
+let client: ServiceClient;
 
 const PRODUCTS = 250; // three pages of at most 100
 let emulator: Emulator;
@@ -52,7 +46,8 @@ beforeAll(async () => {
   // The preset's global fetch is a native stub; the client talks over Node's.
   globalThis.fetch = nodeFetch();
   emulator = createEmulator({ catalogue: PRODUCTS, clock: () => clock });
-  mockBase = await emulator.listen(0);
+  base = await emulator.listen(0);
+  client = serviceClientFor(base);
 });
 afterAll(async () => {
   globalThis.fetch = savedFetch;
@@ -71,6 +66,8 @@ beforeEach(async () => {
   logLines = [];
   restoreLog = setLogSink((_level, line) => logLines.push(line));
   restoreSync = configureReferenceSync({
+    services: client,
+    firstPageUrl: () => client.firstRecordsPageUrl(),
     now: () => clock,
     // Waiting moves the emulator's clock on instead of the test's.
     sleep: async (ms) => {
@@ -144,13 +141,13 @@ describe('mirror run against the emulator', () => {
 
   test('a failure on the third page keeps two pages of rows and no time; the next check starts at the first page', async () => {
     const services = {
-      ...api,
-      getPdmData: (url: string) => {
+      ...client,
+      catalogueRecordsPage: (url: string) => {
         // The third page's request gets an error answer from the emulator.
         if (recordRequests().length === 2) {
           emulator.context.faults.push({ id: 1, method: 'GET', path: '/api/v2/custom_objects', status: 500, body: null, times: 1, delayMs: 0 });
         }
-        return api.getPdmData(url);
+        return client.catalogueRecordsPage(url);
       },
     };
     const undo = configureReferenceSync({ services });
@@ -190,11 +187,11 @@ describe('mirror run against the emulator', () => {
   test('a Retry-After above a minute is waited for one minute only', async () => {
     let calls = 0;
     const services = {
-      ...api,
-      getPdmData: (url: string) => {
+      ...client,
+      catalogueRecordsPage: (url: string) => {
         calls += 1;
-        if (calls === 1) return Promise.reject(Object.assign(new ServiceError('rate limited', { status: 429 }), { retryAfter: '3600' }));
-        return api.getPdmData(url);
+        if (calls === 1) return Promise.resolve({ kind: 'refused', status: 429, body: null, retryAfter: '3600' } as const);
+        return client.catalogueRecordsPage(url);
       },
     };
     const undo = configureReferenceSync({ services });
@@ -242,7 +239,7 @@ describe('form-field list', () => {
 
   test('online: the tagger fields, in order, become the list and its cached copy', async () => {
     const { outcome, formData, fieldData } = await run(true, JSON.stringify(cached));
-    const answer = (await (await nodeFetch()(`${mockBase}/api/v2/ticket_fields`, {
+    const answer = (await (await nodeFetch()(`${base}/api/v2/ticket_fields`, {
       headers: { authorization: `Basic ${btoa('agent@quillam.test/token:QmUl7vE3xTn9KpA2sWd5HyR8cJf4LbZ6gNq1MtXo')}` },
     })).json()) as { ticket_fields: { type: string }[] };
     const taggers = answer.ticket_fields.filter((f) => f.type === 'tagger');

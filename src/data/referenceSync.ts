@@ -22,16 +22,16 @@
  * failure is logged and none is thrown.
  *
  * Tests and benchmarks replace the clock, the sleep between rate-limited
- * attempts, the service operations or the first page with
+ * attempts, the service client (the app's by default) or the first page with
  * `configureReferenceSync(...)`, which answers a function that undoes it.
  */
+import { serviceClient } from '../app/serviceClient';
 import { StorageKeys, readJson, storage } from '../app/storage';
 import { Formfields, type FormFieldList } from '../app/store/slices';
-import * as api from '../services/api';
-import { ZENDESK_API_URL } from '../services/config';
-import { Endpoints } from '../services/endpoints';
+import type { ServiceClient } from '../services/client';
 import { logError, logWarning } from '../services/logger';
-import { isServiceError } from '../services/ServiceError';
+import { describeProblem, isRefused, type Problem } from '../services/result';
+import type { RecordsPage } from '../services/shapes';
 
 import { createTable, saveProducts, withDatabase, type ProductRow } from './database';
 import { productRow } from './productRecord';
@@ -43,11 +43,8 @@ export const MAX_RETRY_WAIT_MS = 60_000;
 /** How often one page is asked for again after rate-limited answers. */
 export const MAX_RETRIES_PER_PAGE = 5;
 
-export interface SyncServices {
-  getPdmData(url: string): Promise<unknown>;
-  getData(path: string): Promise<unknown>;
-  getproduct(path: string): Promise<unknown>;
-}
+/** The calls the synchronisation makes. */
+export type SyncServices = Pick<ServiceClient, 'catalogueRecordsPage' | 'ticketFields' | 'productSearch'>;
 
 export interface SyncEnvironment {
   services: SyncServices;
@@ -60,10 +57,10 @@ export interface SyncEnvironment {
 }
 
 const defaults: SyncEnvironment = {
-  services: api,
+  services: serviceClient,
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   now: () => Date.now(),
-  firstPageUrl: () => ZENDESK_API_URL + Endpoints.PDM_RECORDS,
+  firstPageUrl: () => serviceClient.firstRecordsPageUrl(),
 };
 
 let env: SyncEnvironment = defaults;
@@ -129,29 +126,18 @@ export function getpdmData(url: string): Promise<MirrorOutcome> {
   return single(() => mirror(url));
 }
 
-interface RecordsPage {
-  records: unknown[];
-  next: string | null;
-}
-
-function readPage(body: unknown): RecordsPage {
-  const page = body as { custom_object_records?: unknown; links?: { next?: unknown }; meta?: { has_more?: unknown } } | null;
-  if (page === null || typeof page !== 'object' || !Array.isArray(page.custom_object_records)) {
-    throw new Error('records page without custom_object_records');
+/** A page that could not be read: what the service call came to. */
+class PageFailure extends Error {
+  constructor(readonly problem: Problem) {
+    super(describeProblem('catalogue records page', problem));
+    this.name = 'PageFailure';
   }
-  // The last page may still carry a `next` link; following it would go on for ever.
-  const last = page.meta?.has_more === false;
-  const next = page.links?.next;
-  return { records: page.custom_object_records, next: !last && typeof next === 'string' && next !== '' ? next : null };
 }
 
 /** Seconds of a `Retry-After` value: a number of seconds or an HTTP date. */
-function retryAfterMs(error: unknown): number {
-  const source = error as { retryAfter?: unknown; headers?: { get?: (name: string) => unknown } } | null;
-  const value = source?.retryAfter ?? source?.headers?.get?.('retry-after');
+function retryAfterMs(value: string | undefined): number {
   let ms = Number.NaN;
-  if (typeof value === 'number') ms = value * 1000;
-  else if (typeof value === 'string' && value.trim() !== '') {
+  if (typeof value === 'string' && value.trim() !== '') {
     ms = /^\d+(\.\d+)?$/.test(value.trim()) ? Number(value) * 1000 : Date.parse(value) - env.now();
   }
   // Without a usable value, wait out the help desk's one-minute window.
@@ -162,14 +148,12 @@ function retryAfterMs(error: unknown): number {
 /** One page's body; a rate-limited answer is waited out and the page asked for again. */
 async function fetchPage(url: string): Promise<RecordsPage> {
   for (let retries = 0; ; retries++) {
-    try {
-      return readPage(await env.services.getPdmData(url));
-    } catch (error) {
-      if (!isServiceError(error, 429) || retries >= MAX_RETRIES_PER_PAGE) throw error;
-      const wait = retryAfterMs(error);
-      logWarning(`catalogue page rate-limited; asking again in ${Math.round(wait / 1000)} s`);
-      await env.sleep(wait);
-    }
+    const page = await env.services.catalogueRecordsPage(url);
+    if (page.kind === 'ok') return page.value;
+    if (!isRefused(page, 429) || retries >= MAX_RETRIES_PER_PAGE) throw new PageFailure(page);
+    const wait = retryAfterMs(page.retryAfter);
+    logWarning(`catalogue page rate-limited; asking again in ${Math.round(wait / 1000)} s`);
+    await env.sleep(wait);
   }
 }
 
@@ -277,15 +261,12 @@ export async function saveArrayData(key: string, list: unknown[]): Promise<void>
 
 /** Fetches the ticket fields and, when any is a "tagger", makes those the form-field list. */
 export async function getTicketsFields(dispatch: Dispatch): Promise<FormFieldOutcome> {
-  let body: unknown;
-  try {
-    body = await env.services.getData(Endpoints.TICKET_FIELDS);
-  } catch (error) {
-    logError('ticket fields not fetched; form-field list kept', error);
+  const answer = await env.services.ticketFields();
+  if (answer.kind !== 'ok') {
+    logError('ticket fields not fetched; form-field list kept', answer.kind);
     return { status: 'kept' };
   }
-  const fields = (body as { ticket_fields?: unknown } | null)?.ticket_fields;
-  if (!Array.isArray(fields)) return { status: 'kept' };
+  const fields = answer.value;
   const taggers = fields.filter((field) => (field as { type?: unknown } | null)?.type === 'tagger');
   if (taggers.length === 0) return { status: 'kept' };
   dispatch(Formfields(taggers));
@@ -318,15 +299,12 @@ export function loadFormFields(options: { dispatch: Dispatch; isConnected: boole
 
 /** Asks the backend for the product options; a 403 (token refused) calls `onForbidden`. */
 export async function getProductfield(onForbidden: () => unknown): Promise<void> {
+  const answer = await env.services.productSearch();
+  if (!isRefused(answer, 403)) return;
   try {
-    await env.services.getproduct(Endpoints.MOBILE_SEARCH_PRODUCT);
-  } catch (error) {
-    if (!isServiceError(error, 403)) return;
-    try {
-      await onForbidden();
-    } catch (signOutError) {
-      logError('sign-out after a refused token failed', signOutError);
-    }
+    await onForbidden();
+  } catch (signOutError) {
+    logError('sign-out after a refused token failed', signOutError);
   }
 }
 

@@ -1,4 +1,4 @@
-import { utf8ToBase64 } from './base64';
+import { basicCredential } from './authHeaders';
 import { ZENDESK_AGENT_EMAIL, ZENDESK_API_TOKEN } from './config';
 
 /**
@@ -15,9 +15,8 @@ function escapeRegExp(text: string): string {
 }
 
 function knownSecrets(): string[] {
-  // The Base64 part of the Basic value, built as the client builds it (UTF-8).
-  const basic = utf8ToBase64(`${ZENDESK_AGENT_EMAIL}/token:${ZENDESK_API_TOKEN}`);
-  return [ZENDESK_API_TOKEN, basic].filter((s) => s.length >= 8);
+  // The Base64 part of the Basic value, from the one place that builds it.
+  return [ZENDESK_API_TOKEN, basicCredential()].filter((s) => s.length >= 8);
 }
 
 /** Removes authorisation values, tokens, passwords and the agent credentials from a text. */

@@ -1,5 +1,3 @@
-import { ServiceError } from './ServiceError';
-
 /** An answer the service gave: its HTTP status and its body. */
 export interface ServiceAnswer {
   status: number;
@@ -11,13 +9,16 @@ export interface ServiceAnswer {
   retryAfter?: string;
 }
 
+/** What one request came to: an answer (whatever its status), no answer, or no answer in time. */
+export type Sent = { kind: 'answer'; answer: ServiceAnswer } | { kind: 'offline'; cause: unknown } | { kind: 'timed-out' };
+
 export interface RequestOptions {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   url: string;
   headers: Record<string, string>;
   body?: string | Uint8Array;
-  /** Short description for failure messages (method and path, no host). */
-  label: string;
+  /** The longest wait for the whole answer, in milliseconds. */
+  timeoutMs: number;
 }
 
 function parseBody(text: string): Pick<ServiceAnswer, 'body' | 'kind'> {
@@ -30,49 +31,34 @@ function parseBody(text: string): Pick<ServiceAnswer, 'body' | 'kind'> {
 }
 
 /**
- * Sends one request (redirects followed, no retries, no time limit) and reads
- * the whole answer, whatever its status. Fails with a ServiceError without a
- * status when no answer came.
+ * Sends one request (redirects followed, no retries) and reads the whole
+ * answer, whatever its status. Never throws: a request that got no answer is
+ * `offline`, one whose answer did not arrive whole within the time limit is
+ * `timed-out` (the request is then aborted).
  */
-export async function sendRequest(options: RequestOptions): Promise<ServiceAnswer> {
-  let response: Response;
-  let text: string;
+export async function sendRequest(fetchFn: typeof fetch, options: RequestOptions): Promise<Sent> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, options.timeoutMs);
   try {
-    response = await fetch(options.url, {
+    const response = await fetchFn(options.url, {
       method: options.method,
       headers: options.headers,
       body: options.body as BodyInit | undefined,
       redirect: 'follow',
+      signal: controller.signal,
     });
+    const text = await response.text();
+    const retryAfter = response.headers.get('retry-after') ?? undefined;
+    const answer: ServiceAnswer = { status: response.status, ...parseBody(text), ...(retryAfter === undefined ? {} : { retryAfter }) };
+    return { kind: 'answer', answer };
   } catch (cause) {
-    throw new ServiceError(`${options.label}: no answer`, { cause });
+    // A connection that broke off mid-answer counts as no answer.
+    return timedOut ? { kind: 'timed-out' } : { kind: 'offline', cause };
+  } finally {
+    clearTimeout(timer);
   }
-  try {
-    text = await response.text();
-  } catch (cause) {
-    throw new ServiceError(`${options.label}: answer broke off`, { status: response.status, cause });
-  }
-  const retryAfter = response.headers.get('retry-after') ?? undefined;
-  return { status: response.status, ...parseBody(text), ...(retryAfter === undefined ? {} : { retryAfter }) };
-}
-
-/**
- * Yields the body of a successful answer (null when it is empty); an answer
- * outside 200-299, or one that is not JSON, is a ServiceError carrying the
- * status and the body.
- */
-export function successBody(answer: ServiceAnswer, label: string): unknown {
-  const { status, body, retryAfter } = answer;
-  if (status < 200 || status > 299) {
-    throw new ServiceError(`${label}: answered ${status}`, { status, body, retryAfter });
-  }
-  if (answer.kind === 'text') {
-    throw new ServiceError(`${label}: answer is not JSON`, { status, body });
-  }
-  return body;
-}
-
-/** Sends a request and yields the body of its successful answer (see `successBody`). */
-export async function requestJson(options: RequestOptions): Promise<unknown> {
-  return successBody(await sendRequest(options), options.label);
 }

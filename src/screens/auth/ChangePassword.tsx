@@ -9,10 +9,9 @@ import SubHeader from '../../components/SubHeader';
 import { TEXTS } from '../../components/texts';
 import ToastHost from '../../components/ToastHost';
 import { ToastShow } from '../../components/ToastShow';
-import { postAuthData } from '../../services/api';
-import { Endpoints } from '../../services/endpoints';
+import { useServiceClient } from '../../app/ServiceClientContext';
 import { logError } from '../../services/logger';
-import { isServiceError } from '../../services/ServiceError';
+import { describeProblem, isRefused } from '../../services/result';
 
 import { changePasswordProblem } from './accountChecks';
 import { AFTER_PASSWORD_MS, AuthMessages } from './authMessages';
@@ -24,6 +23,7 @@ type Field = 'old' | 'next' | 'confirm';
 
 export default function ChangePassword() {
   const navigation = useNavigation();
+  const client = useServiceClient();
   const accessToken = useAppSelector((state) => state.userData.access_token);
   const isConnected = useAppSelector((state) => state.connection.isConnected);
   const dark = useColorScheme() === 'dark';
@@ -46,28 +46,25 @@ export default function ChangePassword() {
       return;
     }
     setLoading(true);
-    try {
-      const { body } = await postAuthData(
-        Endpoints.CHANGE_PASSWORD,
-        { old_password: values.old, new_password: values.confirm },
-        accessToken,
-      );
-      if (!isCodeOk(body)) {
-        setLoading(false);
-        ToastShow(messageOf(body));
-        return;
-      }
-      setValues({ old: '', next: '', confirm: '' });
+    const answer = await client.changePassword(values.old, values.confirm, accessToken);
+    if (answer.kind !== 'ok') {
+      logError('password change request failed', describeProblem('POST change_password', answer));
+      if (!isConnected) ToastShow(AuthMessages.OFFLINE_FULL_STOP);
+      if (isRefused(answer, 401)) await localSignOut(navigation);
+      setLoading(false);
+      return;
+    }
+    const body = answer.value;
+    if (!isCodeOk(body)) {
       setLoading(false);
       ToastShow(messageOf(body));
-      if (timer.current) clearTimeout(timer.current);
-      timer.current = setTimeout(() => navigation.goBack(), AFTER_PASSWORD_MS);
-    } catch (error) {
-      logError('password change request failed', error);
-      if (!isConnected) ToastShow(AuthMessages.OFFLINE_FULL_STOP);
-      if (isServiceError(error, 401)) await localSignOut(navigation);
-      setLoading(false);
+      return;
     }
+    setValues({ old: '', next: '', confirm: '' });
+    setLoading(false);
+    ToastShow(messageOf(body));
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => navigation.goBack(), AFTER_PASSWORD_MS);
   };
 
   const field = (name: Field, placeholder: string) => (

@@ -12,9 +12,9 @@ import TextFields from '../../components/TextFields';
 import { TEXTS } from '../../components/texts';
 import ToastHost from '../../components/ToastHost';
 import { ToastShow } from '../../components/ToastShow';
-import { postAuthData } from '../../services/api';
-import { Endpoints } from '../../services/endpoints';
+import { useServiceClient } from '../../app/ServiceClientContext';
 import { logError } from '../../services/logger';
+import { describeProblem } from '../../services/result';
 
 import { forgotPasswordProblem } from './accountChecks';
 import { AFTER_LINK_SENT_MS } from './authMessages';
@@ -25,6 +25,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'ForgotPassword'>;
 
 export default function ForgotPassword({ navigation }: Props) {
   const isConnected = useAppSelector((state) => state.connection.isConnected);
+  const client = useServiceClient();
   const [email, setEmail] = useState('');
   const [loading, setLoading] = useState(false);
   const [sent, setSent] = useState(false);
@@ -57,21 +58,23 @@ export default function ForgotPassword({ navigation }: Props) {
       return;
     }
     setLoading(true);
-    try {
-      const { body } = await postAuthData(Endpoints.FORGOT_PWD, { email });
-      if (!isCodeOk(body)) {
-        ToastShow(messageOf(body));
-        setLoading(false);
-        return;
-      }
-      setSent(true);
+    const answer = await client.forgotPasswordLink(email);
+    if (answer.kind !== 'ok') {
+      // Shows nothing today; the failure is only logged.
+      logError('forgot password request failed', describeProblem('POST send_forgot_pass_link', answer));
       setLoading(false);
-      if (timer.current) clearTimeout(timer.current);
-      timer.current = setTimeout(backToSignIn, AFTER_LINK_SENT_MS);
-    } catch (error) {
-      logError('forgot password request failed', error);
-      setLoading(false);
+      return;
     }
+    const body = answer.value;
+    if (!isCodeOk(body)) {
+      ToastShow(messageOf(body));
+      setLoading(false);
+      return;
+    }
+    setSent(true);
+    setLoading(false);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(backToSignIn, AFTER_LINK_SENT_MS);
   };
 
   return (

@@ -6,11 +6,6 @@ import { AuthMessages } from './authMessages';
 import { setUpAccountsEmulator } from './testing/accountsEmulator';
 import { AccountsTestApp } from './testing/AccountsTestApp';
 
-jest.mock('../../services/config', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
-  require('./testing/serviceOrigin').withServiceOrigin(jest.requireActual('../../services/config')),
-);
-
 const EMAIL = 'dealer@quillam.test';
 const NEW_PASSWORD = 'Fresh@2026';
 type Logged = { path: string; body?: Record<string, unknown> };
@@ -43,7 +38,7 @@ describe('forgot password', () => {
   afterEach(() => actWarnings?.mockRestore());
 
   async function openFromSignIn({ connected = true } = {}) {
-    await renderWithStore(<AccountsTestApp />, { navigation: true, connected });
+    await renderWithStore(<AccountsTestApp />, { client: emulator.client, navigation: true, connected });
     await fireEvent.press(await screen.findByLabelText('Forgot Password ?'));
     await screen.findByTestId('route-ForgotPassword');
   }
@@ -147,7 +142,7 @@ describe('reset password', () => {
   afterEach(() => actWarnings?.mockRestore());
 
   async function openReset(params: object) {
-    await renderWithStore(<AccountsTestApp initialRoute="ResetPassword" resetParams={params} />, {
+    await renderWithStore(<AccountsTestApp initialRoute="ResetPassword" resetParams={params} />, { client: emulator.client,
       navigation: true,
       connected: true,
     });

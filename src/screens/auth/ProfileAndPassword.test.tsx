@@ -11,11 +11,6 @@ import { logoutSteps } from './signOut';
 import { setUpAccountsEmulator } from './testing/accountsEmulator';
 import { AccountsTestApp } from './testing/AccountsTestApp';
 
-jest.mock('../../services/config', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
-  require('./testing/serviceOrigin').withServiceOrigin(jest.requireActual('../../services/config')),
-);
-
 const vault = protectedStore as unknown as MemoryStore;
 const DEALER = { email: 'dealer@quillam.test', password: 'Dealer@2026' };
 const NEW_PASSWORD = 'Fresh@2026';
@@ -40,7 +35,7 @@ async function openProfile({ connected = true } = {}) {
   vault.values.set(StorageKeys.USER_DATA, JSON.stringify(user));
   vault.values.set(StorageKeys.REMEMBER_DATA, JSON.stringify(DEALER));
   const ref = createNavigationContainerRef<ReactNavigation.RootParamList>();
-  const result = await renderWithStore(<AccountsTestApp initialRoute="DashBoard" />, {
+  const result = await renderWithStore(<AccountsTestApp initialRoute="DashBoard" />, { client: emulator.client,
     navigationRef: ref,
     connected,
     user,
@@ -165,7 +160,7 @@ describe('logout steps', () => {
   it('forget the stored user, close the dialog, open sign-in, then revoke the token', async () => {
     const { ref, user } = await openProfile();
     const closeDialog = jest.fn();
-    await act(() => logoutSteps({ dispatch: (action) => ref.dispatch(action) }, user.access_token, closeDialog));
+    await act(() => logoutSteps({ dispatch: (action) => ref.dispatch(action) }, user.access_token, closeDialog, emulator.client));
     expect(closeDialog).toHaveBeenCalledTimes(1);
     expect(await screen.findByTestId('route-SignIn')).toBeOnTheScreen();
     expect(screen.queryByTestId('route-Profile')).toBeNull();
@@ -184,7 +179,7 @@ describe('logout steps', () => {
     const { ref, user } = await openProfile();
     const closeDialog = jest.fn();
     jest.spyOn(vault, 'remove').mockRejectedValueOnce(new Error('storage unavailable'));
-    await act(() => logoutSteps({ dispatch: (action) => ref.dispatch(action) }, user.access_token, closeDialog));
+    await act(() => logoutSteps({ dispatch: (action) => ref.dispatch(action) }, user.access_token, closeDialog, emulator.client));
     expect(closeDialog).not.toHaveBeenCalled();
     expect(screen.getByTestId('route-Profile')).toBeOnTheScreen();
     expect(vault.values.has(StorageKeys.USER_DATA)).toBe(true);
@@ -195,7 +190,7 @@ describe('logout steps', () => {
   it('a failed logout request is only logged; the user is signed out all the same', async () => {
     await emulator.control('faults', 'POST', { path: '/backend/logout', status: 0 });
     const { ref, user } = await openProfile();
-    await act(() => logoutSteps({ dispatch: (action) => ref.dispatch(action) }, user.access_token));
+    await act(() => logoutSteps({ dispatch: (action) => ref.dispatch(action) }, user.access_token, undefined, emulator.client));
     expect(await screen.findByTestId('route-SignIn')).toBeOnTheScreen();
     expect(vault.values.has(StorageKeys.USER_DATA)).toBe(false);
     expect(lines).toHaveLength(1);

@@ -9,9 +9,9 @@ import CommonButton from '../../components/CommonButton';
 import { TEXTS } from '../../components/texts';
 import ToastHost from '../../components/ToastHost';
 import { ToastShow } from '../../components/ToastShow';
-import { postAuthData } from '../../services/api';
-import { Endpoints } from '../../services/endpoints';
+import { useServiceClient } from '../../app/ServiceClientContext';
 import { logError } from '../../services/logger';
+import { describeProblem } from '../../services/result';
 
 import { resetPasswordProblem } from './accountChecks';
 import { AFTER_PASSWORD_MS } from './authMessages';
@@ -23,6 +23,7 @@ import { resetTokenFrom } from './resetToken';
 /** The password-reset screen, opened by a reset link (in either stack). */
 export default function ResetPassword() {
   const navigation = useNavigation();
+  const client = useServiceClient();
   const route = useRoute<RouteProp<{ ResetPassword: ResetPasswordParams | undefined }, 'ResetPassword'>>();
   const userToken = resetTokenFrom(route.params);
   const [password, setPassword] = useState('');
@@ -33,15 +34,15 @@ export default function ResetPassword() {
   // The link is checked when the screen opens and whenever its parameters change.
   useEffect(() => {
     let active = true;
-    postAuthData(Endpoints.VERIFY_TOKEN, { user_token: userToken })
-      .then(({ body }) => {
-        if (active && !isCodeOk(body)) ToastShow(messageOf(body));
-      })
-      .catch((error) => logError('reset link check failed', error));
+    void client.verifyLink(userToken).then((answer) => {
+      // A failed check shows nothing today; it is only logged.
+      if (answer.kind !== 'ok') logError('reset link check failed', describeProblem('POST verify_link', answer));
+      else if (active && !isCodeOk(answer.value)) ToastShow(messageOf(answer.value));
+    });
     return () => {
       active = false;
     };
-  }, [route.params, userToken]);
+  }, [client, route.params, userToken]);
 
   useEffect(
     () => () => {
@@ -58,17 +59,18 @@ export default function ResetPassword() {
     }
     Keyboard.dismiss();
     setLoading(true);
-    try {
-      const { body } = await postAuthData(Endpoints.RESET_PASSWORD, { password, user_token: userToken });
-      setLoading(false);
-      ToastShow(messageOf(body));
-      if (isCodeOk(body)) {
-        if (timer.current) clearTimeout(timer.current);
-        timer.current = setTimeout(() => navigation.dispatch(StackActions.replace('SignIn')), AFTER_PASSWORD_MS);
-      }
-    } catch (error) {
-      logError('password reset request failed', error);
-      setLoading(false);
+    const answer = await client.setPassword(password, userToken);
+    setLoading(false);
+    if (answer.kind !== 'ok') {
+      // Shows nothing today; the failure is only logged.
+      logError('password reset request failed', describeProblem('POST setpassword', answer));
+      return;
+    }
+    const body = answer.value;
+    ToastShow(messageOf(body));
+    if (isCodeOk(body)) {
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = setTimeout(() => navigation.dispatch(StackActions.replace('SignIn')), AFTER_PASSWORD_MS);
     }
   };
 

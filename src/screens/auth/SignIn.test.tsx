@@ -8,12 +8,6 @@ import { renderWithStore } from '../../test-utils';
 import { setUpAccountsEmulator } from './testing/accountsEmulator';
 import { AccountsTestApp } from './testing/AccountsTestApp';
 
-// The service client talks to the emulator started below.
-jest.mock('../../services/config', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
-  require('./testing/serviceOrigin').withServiceOrigin(jest.requireActual('../../services/config')),
-);
-
 const vault = protectedStore as unknown as MemoryStore;
 const DEALER = { email: 'dealer@quillam.test', password: 'Dealer@2026' };
 const emulator = setUpAccountsEmulator({ clearVault: true, captureLog: true });
@@ -21,7 +15,7 @@ const { lines } = emulator;
 const loginRequests = () => emulator.requestsTo('login');
 
 async function open({ connected = true } = {}) {
-  const result = await renderWithStore(<AccountsTestApp />, { navigation: true, connected });
+  const result = await renderWithStore(<AccountsTestApp />, { client: emulator.client, navigation: true, connected });
   await screen.findByTestId('route-SignIn');
   return result;
 }

@@ -13,14 +13,14 @@ import TextFields from '../../components/TextFields';
 import { TEXTS } from '../../components/texts';
 import ToastHost from '../../components/ToastHost';
 import { ToastShow } from '../../components/ToastShow';
-import { postAuthData } from '../../services/api';
-import { Endpoints } from '../../services/endpoints';
+import { useServiceClient } from '../../app/ServiceClientContext';
 import { logError } from '../../services/logger';
+import { describeProblem } from '../../services/result';
 
 import { signInProblem } from './accountChecks';
 import { AuthMessages } from './authMessages';
 import { authStyles } from './authStyles';
-import { type BackendAnswer, isLoginSuccess, messageOf } from './backendAnswer';
+import { isLoginSuccess, messageOf } from './backendAnswer';
 import PasswordInput from './PasswordInput';
 import { applyRememberMe, readRememberedSignIn } from './rememberedSignIn';
 
@@ -28,6 +28,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'SignIn'>;
 
 export default function SignIn({ navigation }: Props) {
   const dispatch = useAppDispatch();
+  const client = useServiceClient();
   const isConnected = useAppSelector((state) => state.connection.isConnected);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -65,15 +66,14 @@ export default function SignIn({ navigation }: Props) {
     }
     setLoading(true);
     const sent = { email, password };
-    let body: BackendAnswer<UserInfo>;
-    try {
-      body = (await postAuthData<BackendAnswer<UserInfo>>(Endpoints.LOGIN, sent)).body;
-    } catch (error) {
-      logError('sign-in request failed', error);
+    const answer = await client.login(sent.email, sent.password);
+    if (answer.kind !== 'ok') {
+      logError('sign-in request failed', describeProblem('POST login', answer));
       setLoading(false);
       ToastShow(AuthMessages.SIGN_IN_FAILED);
       return;
     }
+    const body = answer.value;
     // The flag applies to every answer, a refusal included.
     try {
       await applyRememberMe(remember, sent.email, sent.password);
@@ -85,7 +85,7 @@ export default function SignIn({ navigation }: Props) {
       ToastShow(messageOf(body));
       return;
     }
-    const user = body.data ?? {};
+    const user = (body.data ?? {}) as UserInfo;
     dispatch(SaveUserInfo(user));
     // Stored before the dashboard opens: its first requests read the token from storage.
     try {

@@ -1,11 +1,8 @@
+import type { BackendAnswer } from '../../services/shapes';
+
 import { LOGIN_SUCCESS_MESSAGE } from './authMessages';
 
-/** A claims backend answer: `code`, `message` and, where there is one, `data`. */
-export interface BackendAnswer<T = unknown> {
-  code?: number | string;
-  message?: unknown;
-  data?: T;
-}
+export type { BackendAnswer };
 
 /** Success: `code` 200, sent as a number or as the text "200". */
 export function isCodeOk(body: unknown): boolean {

@@ -1,8 +1,8 @@
 import { StackActions, type NavigationAction } from '@react-navigation/native';
 
+import { serviceClient } from '../../app/serviceClient';
 import { StorageKeys, storage } from '../../app/storage';
-import { logOutUser } from '../../services/api';
-import { Endpoints } from '../../services/endpoints';
+import type { ServiceClient } from '../../services/client';
 import { logError } from '../../services/logger';
 
 /** What the sign-out procedures need of a screen's navigation. */
@@ -55,6 +55,7 @@ export async function logoutSteps(
   navigation: Navigator,
   accessToken: string | undefined,
   closeDialog?: () => void,
+  client: ServiceClient = serviceClient,
 ): Promise<void> {
   if (!(await forgetSignedInUser())) return;
   try {
@@ -67,9 +68,6 @@ export async function logoutSteps(
     logError('logout: no access token to revoke');
     return;
   }
-  try {
-    await logOutUser(Endpoints.LOGOUT, accessToken);
-  } catch {
-    // The service client has logged the failure; the user is signed out already.
-  }
+  // A failure is logged by the service client; the user is signed out already.
+  await client.logout(accessToken);
 }

@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { useServiceClient } from '../../app/ServiceClientContext';
 import { useAppSelector } from '../../app/store';
 import { COLORS } from '../../components/colors';
 import { Icon } from '../../components/icons';
@@ -19,17 +20,15 @@ import Skeleton from '../../components/Skeleton';
 import ToastHost from '../../components/ToastHost';
 import PopUpforImage from '../../components/PopUpforImage';
 import { ToastShow } from '../../components/ToastShow';
-import { getData, updateData, uploadFile, type UploadSource } from '../../services/api';
-import { ticketCommentsPath, ticketPath } from '../../services/endpoints';
+import type { UploadSource } from '../../services/client';
 import { logError } from '../../services/logger';
-import { isServiceError } from '../../services/ServiceError';
+import { describeProblem, isRefused } from '../../services/result';
 import { pickDocument, takePhoto, type PickedDocument } from '../claims/attachments/pickers';
 
 import CommentItem from './CommentItem';
 import {
   commentRows,
   commentUpdate,
-  conversationOf,
   pendingName,
   type CommentUser,
   type PendingToken,
@@ -46,6 +45,7 @@ type ChosenFile = UploadSource & { name?: string; fileName?: string };
 /** The "Comments" tab: the claim's public conversation, the composer and the downloads. */
 export default function ChatScreen() {
   const navigation = useNavigation();
+  const client = useServiceClient();
   const ticketId = useAppSelector((state) => state.ticketData.id);
   const me = useAppSelector((state) => state.userData);
 
@@ -89,22 +89,21 @@ export default function ChatScreen() {
   }, [toClaimsList]);
 
   const getComments = useCallback(async () => {
-    try {
-      const answer = await getData(ticketCommentsPath(ticketId ?? ''));
-      if (!mounted.current) return;
-      const conversation = conversationOf(answer);
-      setComments(conversation.comments);
-      setUsers(conversation.users);
-      setTimeout(() => list.current?.scrollToEnd({ animated: true }), 50);
-    } catch (error) {
-      if (isServiceError(error, 404)) later(toClaimsList);
+    const answer = await client.ticketComments(ticketId ?? '');
+    if (answer.kind !== 'ok') {
+      // Other failures leave the conversation as it was (the client has logged them).
+      if (isRefused(answer, 404)) later(toClaimsList);
+      return;
     }
-  }, [ticketId, later, toClaimsList]);
+    if (!mounted.current) return;
+    setComments(answer.value.comments);
+    setUsers(answer.value.users);
+    setTimeout(() => list.current?.scrollToEnd({ animated: true }), 50);
+  }, [client, ticketId, later, toClaimsList]);
 
   // Loaded once when the tab is first shown (the state changes only when the
   // answer arrives); a post reloads it.
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void getComments();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -114,15 +113,15 @@ export default function ChatScreen() {
   const uploadFile2 = async (file: ChosenFile, kind: 'doc' | 'camera') => {
     setUploading(true);
     const round = attachmentRound.current;
-    try {
-      const token = await uploadFile((kind === 'doc' ? file.name : file.fileName) ?? '', file);
-      if (!mounted.current || round !== attachmentRound.current) return;
-      setPending((current) => ({ ...current, token }));
-    } catch (error) {
-      logError('comment attachment upload failed', error);
-    } finally {
-      if (mounted.current) setUploading(false);
+    const name = (kind === 'doc' ? file.name : file.fileName) ?? '';
+    const answer = await client.upload(name, file);
+    if (mounted.current) setUploading(false);
+    if (answer.kind !== 'ok') {
+      logError('comment attachment upload failed', describeProblem(`POST upload ${name}`, answer));
+      return;
     }
+    if (!mounted.current || round !== attachmentRound.current) return;
+    setPending((current) => ({ ...current, token: answer.value }));
   };
 
   const PickDocument = async () => {
@@ -154,20 +153,20 @@ export default function ChatScreen() {
   const postComment = async () => {
     Keyboard.dismiss();
     setPosting(true);
-    try {
-      await updateData(ticketPath(ticketId ?? ''), commentUpdate(text, me.zn_user_id, pending.token));
-      if (!mounted.current) return;
-      setText('');
-      void getComments();
-      clearPending();
-    } catch (error) {
-      if (isServiceError(error, 404)) {
+    const answer = await client.updateTicket(ticketId ?? '', commentUpdate(text, me.zn_user_id, pending.token));
+    if (mounted.current) setPosting(false);
+    if (answer.kind !== 'ok') {
+      // Only a 404 shows a message today; other failures stay silent (the client has logged them).
+      if (isRefused(answer, 404)) {
         ToastShow('Ticket no longer exists.');
         later(() => navigation.dispatch(StackActions.popTo('DashBoard')));
       }
-    } finally {
-      if (mounted.current) setPosting(false);
+      return;
     }
+    if (!mounted.current) return;
+    setText('');
+    void getComments();
+    clearPending();
   };
 
   function clearPending() {

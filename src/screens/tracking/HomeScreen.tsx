@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeStackParamList } from '../../app/navigation/types';
+import { useServiceClient } from '../../app/ServiceClientContext';
 import { SaveTicketInfo, useAppDispatch, useAppSelector, type TicketInfo } from '../../app/store';
 import { COLORS } from '../../components/colors';
 import DropdownComponent from '../../components/DropdownComponent';
@@ -10,9 +11,7 @@ import Skeleton from '../../components/Skeleton';
 import SubHeader from '../../components/SubHeader';
 import { TEXTS } from '../../components/texts';
 import { capitalizeWords } from '../../components/textCase';
-import { getData } from '../../services/api';
-import { requestedTicketsPath } from '../../services/endpoints';
-import { isServiceError } from '../../services/ServiceError';
+import { isRefused } from '../../services/result';
 import { localSignOut } from '../auth/signOut';
 
 import {
@@ -21,7 +20,6 @@ import {
   formatCreatedAt,
   getColorCode,
   NO_CONNECTION_LIST_TEXT,
-  ticketsOf,
   type ListTicket,
 } from './claimsList';
 
@@ -30,6 +28,7 @@ type Props = NativeStackScreenProps<HomeStackParamList, 'HomeScreen'>;
 /** "My Submitted Claims": the user's tickets, newest first, with a status filter. */
 export default function HomeScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
+  const client = useServiceClient();
   const znUserId = useAppSelector((state) => state.userData.zn_user_id);
   const isConnected = useAppSelector((state) => state.connection.isConnected);
 
@@ -50,24 +49,18 @@ export default function HomeScreen({ navigation }: Props) {
   const logOut = useCallback(() => localSignOut(navigation), [navigation]);
 
   const getTickets = useCallback(async () => {
-    try {
-      const answer = await getData(requestedTicketsPath(znUserId ?? '', 1));
-      const list = ticketsOf(answer);
-      if (!mounted.current) return;
-      if (list) {
-        setTickets(list);
-        setAllTickets(list);
-      }
-    } catch (error) {
-      // Other failures only leave the list as it was (the client has logged them).
-      if (isServiceError(error, 404) && mounted.current && !signingOut.current) {
-        signingOut.current = true;
-        await logOut();
-      }
-    } finally {
-      if (mounted.current) setLoading(false);
+    const answer = await client.requestedTickets(znUserId ?? '', 1);
+    if (!mounted.current) return;
+    if (answer.kind === 'ok') {
+      setTickets(answer.value);
+      setAllTickets(answer.value);
+    } else if (isRefused(answer, 404) && !signingOut.current) {
+      signingOut.current = true;
+      await logOut();
     }
-  }, [znUserId, logOut]);
+    // Other failures only leave the list as it was (the client has logged them).
+    if (mounted.current) setLoading(false);
+  }, [client, znUserId, logOut]);
 
   useEffect(() => {
     const offFocus = navigation.addListener('focus', () => void getTickets());

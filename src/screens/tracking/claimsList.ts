@@ -1,17 +1,10 @@
 import { format } from 'date-fns';
 
 import { STATUS_CHIP_COLORS } from '../../components/theme';
+import type { ListTicket } from '../../services/shapes';
 
-/** The members of a Zendesk ticket that the claims list reads; the rest is passed on whole. */
-export interface ListTicket {
-  id?: number | string;
-  created_at?: string;
-  tags?: unknown;
-  priority?: string | null;
-  type?: string | null;
-  status?: string | null;
-  [member: string]: unknown;
-}
+export type { ListTicket };
+export { ticketsOf } from '../../services/shapes';
 
 /** The chip colour of a status; a status not in the table gives no background. */
 export function getColorCode(status: unknown): string | undefined {
@@ -45,10 +38,3 @@ export function filterTickets<T extends ListTicket>(all: readonly T[], value: st
 }
 
 export const NO_CONNECTION_LIST_TEXT = 'No, Internet Connection,Please check your Internet.';
-
-/** The tickets of a requested-tickets answer, or null when it holds no list. */
-export function ticketsOf(answer: unknown): ListTicket[] | null {
-  const tickets = (answer as { tickets?: unknown } | null)?.tickets;
-  if (!Array.isArray(tickets)) return null;
-  return tickets.filter((ticket): ticket is ListTicket => ticket !== null && typeof ticket === 'object');
-}

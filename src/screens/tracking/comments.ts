@@ -1,25 +1,10 @@
 import { formatDistance } from 'date-fns';
 
 import { capitalizeWords } from '../../components/textCase';
+import type { CommentUser, TicketComment } from '../../services/shapes';
 
-/** A ticket comment as the comments answer gives it; only these members are read. */
-export interface TicketComment {
-  id: number | string;
-  public?: boolean;
-  author_id?: number | string | null;
-  created_at?: string;
-  html_body?: string;
-  attachments?: { content_url?: string }[] | null;
-  [member: string]: unknown;
-}
-
-/** A user included in the comments answer. */
-export interface CommentUser {
-  id?: number | string;
-  name?: string;
-  photo?: { content_url?: string } | null;
-  [member: string]: unknown;
-}
+export type { CommentUser, TicketComment } from '../../services/shapes';
+export { conversationOf } from '../../services/shapes';
 
 /** The signed-in user's members that the conversation needs. */
 export interface Me {
@@ -102,15 +87,6 @@ export type PendingToken = string | null;
 /** The body of the ticket update that adds a comment. */
 export function commentUpdate(text: string, authorId: number | string | undefined, token: PendingToken) {
   return { ticket: { comment: { body: text, author_id: authorId, uploads: [token] } } };
-}
-
-/** The comments and users of a comments answer (missing lists read as empty). */
-export function conversationOf(answer: unknown): { comments: TicketComment[]; users: CommentUser[] } {
-  const body = (answer ?? {}) as { comments?: unknown; users?: unknown };
-  return {
-    comments: Array.isArray(body.comments) ? (body.comments as TicketComment[]) : [],
-    users: Array.isArray(body.users) ? (body.users as CommentUser[]) : [],
-  };
 }
 
 /**

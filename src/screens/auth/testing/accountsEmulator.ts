@@ -1,14 +1,15 @@
 import type { MemoryStore } from '../../../app/storage/memoryStore';
 import { protectedStore } from '../../../app/storage/protectedStore';
+import type { ServiceClient } from '../../../services/client';
 import { setLogSink } from '../../../services/logger';
 import { nodeFetch } from '../../../services/testing/nodeFetch';
-import { startEmulatorProcess, type EmulatorProcess } from '../../../test-utils';
-
-import { setServiceOrigin } from './serviceOrigin';
+import { serviceClientFor, startEmulatorProcess, type EmulatorProcess } from '../../../test-utils';
 
 export interface AccountsEmulator {
   /** The emulator's origin, once it runs. */
   readonly origin: string;
+  /** A service client pointed at the emulator, for the screens (`renderWithStore(..., { client })`). */
+  readonly client: ServiceClient;
   control: EmulatorProcess['control'];
   /** The requests the emulator logged under `/backend/<path>`. */
   requestsTo<T = { path: string }>(path: string): Promise<T[]>;
@@ -18,14 +19,14 @@ export interface AccountsEmulator {
 
 /**
  * For a test file of the account screens: starts the emulator in its own
- * process for the file, points the service client at it (with Node's fetch)
+ * process for the file, makes a service client pointed at it (with Node's
+ * fetch, also put in place as the global fetch for the test's own requests)
  * and resets it before each test; `clearVault` also empties the protected
- * store and `captureLog` collects the log lines of each test. The test file
- * still mocks the service settings with `withServiceOrigin` itself, since a
- * mock has to be declared there.
+ * store and `captureLog` collects the log lines of each test.
  */
 export function setUpAccountsEmulator(options: { clearVault?: boolean; captureLog?: boolean } = {}): AccountsEmulator {
   let emulator: EmulatorProcess | undefined;
+  let client: ServiceClient | undefined;
   let restoreLog: (() => void) | undefined;
   const lines: string[] = [];
   const savedFetch = globalThis.fetch;
@@ -37,7 +38,7 @@ export function setUpAccountsEmulator(options: { clearVault?: boolean; captureLo
   beforeAll(async () => {
     globalThis.fetch = nodeFetch();
     emulator = await startEmulatorProcess();
-    setServiceOrigin(emulator.origin);
+    client = serviceClientFor(emulator.origin);
   });
   afterAll(async () => {
     globalThis.fetch = savedFetch;
@@ -59,6 +60,10 @@ export function setUpAccountsEmulator(options: { clearVault?: boolean; captureLo
   return {
     get origin() {
       return running().origin;
+    },
+    get client() {
+      if (!client) throw new Error('the emulator is not running');
+      return client;
     },
     control: (path, method, body) => running().control(path, method, body),
     async requestsTo<T>(path: string) {

@@ -6,9 +6,9 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { useServiceClient } from '../../../app/ServiceClientContext';
 import { showAlert } from '../../../components/alert';
 import { ToastShow } from '../../../components/ToastShow';
-import { uploadFile } from '../../../services/api';
 import { logWarning } from '../../../services/logger';
 
 import {
@@ -36,6 +36,7 @@ export interface AttachmentOptions {
 }
 
 export function useAttachments({ isConnected, mode, initialUploads, list: external, onPhotoOnlyAttached }: AttachmentOptions) {
+  const client = useServiceClient();
   const [uploads, setUploadsState] = useState<UploadEntry[]>(() => [...(initialUploads ?? [])]);
   const uploadsRef = useRef(uploads);
   const connected = useRef(isConnected);
@@ -75,7 +76,13 @@ export function useAttachments({ isConnected, mode, initialUploads, list: extern
       setUploading(true);
       const run = (async () => {
         try {
-          const token = await uploadFile(file.name, { ...(file.description ?? {}), uri: file.uri, base64: file.base64 });
+          const result = await client.upload(file.name, { ...(file.description ?? {}), uri: file.uri, base64: file.base64 });
+          if (result.kind !== 'ok') {
+            logWarning(`upload of ${file.name} failed`, result.kind);
+            if (!connected.current) ToastShow(UPLOAD_OFFLINE_TOAST);
+            return;
+          }
+          const token = result.value;
           if (!token) {
             logWarning(`upload of ${file.name} was answered without a token`);
             return;
@@ -91,9 +98,6 @@ export function useAttachments({ isConnected, mode, initialUploads, list: extern
           };
           changeUploads((list) => updateOrAddObject(list, fieldId, entry));
           if (isPhotoOnlyField(fieldId)) photoOnly.current(fieldId);
-        } catch (error) {
-          logWarning(`upload of ${file.name} failed`, error);
-          if (!connected.current) ToastShow(UPLOAD_OFFLINE_TOAST);
         } finally {
           setUploading(false);
         }
@@ -101,7 +105,7 @@ export function useAttachments({ isConnected, mode, initialUploads, list: extern
       inFlight.current.add(run);
       void run.finally(() => inFlight.current.delete(run));
     },
-    [changeUploads, mode],
+    [changeUploads, client],
   );
 
   const UploadFileInLocal = useCallback(

@@ -11,19 +11,19 @@
 import type { DraftRecord, StoredFile, UploadEntry } from '../record/claimRecord';
 import { applyUploadTokens, type UploadedFile } from './draftList';
 import { changeDrafts as storeChange, readDrafts as storeRead } from './draftStore';
-import { uploadFile, type UploadSource } from '../../../services/api';
+import { serviceClient } from '../../../app/serviceClient';
+import type { ServiceClient, UploadSource } from '../../../services/client';
 import { logError, logWarning } from '../../../services/logger';
 import { hasFreshToken, holdsFile } from '../record/uploadFreshness';
 
 /** Uploads one entry's stored file under the entry's name; the answer's `upload`, or nothing on failure. */
-export async function UploadFile2(entry: UploadEntry): Promise<{ token: string } | undefined> {
-  try {
-    const token = await uploadFile(entry.name, entry.data as StoredFile as unknown as UploadSource);
-    return token ? { token } : undefined;
-  } catch (error) {
-    logWarning(`upload of draft file ${entry.name} failed`, error);
+export async function UploadFile2(entry: UploadEntry, client: ServiceClient = serviceClient): Promise<{ token: string } | undefined> {
+  const result = await client.upload(entry.name, entry.data as StoredFile as unknown as UploadSource);
+  if (result.kind !== 'ok') {
+    logWarning(`upload of draft file ${entry.name} failed`, result.kind);
     return undefined;
   }
+  return result.value ? { token: result.value } : undefined;
 }
 
 export interface UploadPassDeps {
@@ -34,7 +34,7 @@ export interface UploadPassDeps {
   now: () => number;
 }
 
-const defaults: UploadPassDeps = { readDrafts: storeRead, changeDrafts: storeChange, upload: UploadFile2, now: Date.now };
+const defaults: UploadPassDeps = { readDrafts: storeRead, changeDrafts: storeChange, upload: (entry) => UploadFile2(entry), now: Date.now };
 
 
 /** The result of one pass: how many files it uploaded and how many stay pending. */

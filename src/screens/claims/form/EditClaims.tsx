@@ -101,17 +101,16 @@ export default function EditClaims({ navigation, route }: Props) {
         }
         setProgress(0);
         setProgressVisible(true);
-        try {
-          await postTicketInfo({
-            entries: buildDraftEditorEntries(submission.record.formValues),
-            formFields: submission.formFields,
-            uploads: submission.record.uploads,
-            requesterId: submission.user.zn_user_id,
-            onProgress: setProgress,
-          });
-        } catch (error) {
+        const sent = await postTicketInfo({
+          entries: buildDraftEditorEntries(submission.record.formValues),
+          formFields: submission.formFields,
+          uploads: submission.record.uploads,
+          requesterId: submission.user.zn_user_id,
+          onProgress: setProgress,
+        });
+        if (sent.kind !== 'ok') {
           // The draft stays as stored; its files are uploaded again at the next attempt.
-          logError('draft could not be sent', error);
+          logError('draft could not be sent', sent.kind);
           setProgressVisible(false);
           return;
         }

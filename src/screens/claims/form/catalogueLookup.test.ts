@@ -4,13 +4,10 @@ import { closeDBConnection, createTable, PRODUCT_COLUMNS, saveProducts, withData
 import { FIELD_IDS } from '../../../data/ticketFields';
 import { setLogSink } from '../../../services/logger';
 import { nodeFetch } from '../../../services/testing/nodeFetch';
-import { setServiceOrigin } from '../../auth/testing/serviceOrigin';
+import type { ServiceClient } from '../../../services/client';
+import { serviceClientFor } from '../../../test-utils';
 
 import { loadOptionLists, lookUpProduct, refreshOptionLists, searchCatalogueNumbers } from './catalogueLookup';
-
-jest.mock('../../../services/config', () =>
-  require('../../auth/testing/serviceOrigin').withServiceOrigin(jest.requireActual('../../../services/config')),
-);
 
 const TITLES = ['Tire Brand', 'Tire Size', 'Pattern Name', 'Construction', 'Type', 'Category', 'LI & SS', 'PR & SS'];
 const savedFetch = globalThis.fetch;
@@ -34,6 +31,7 @@ describe('online, through the claims backend', () => {
   let emulator: Emulator;
   let base: string;
   let token: string;
+  let client: ServiceClient;
 
   const control = (path: string, method = 'POST', body?: unknown) =>
     fetch(`${base}/_emulator/${path}`, {
@@ -45,7 +43,7 @@ describe('online, through the claims backend', () => {
   beforeAll(async () => {
     emulator = createEmulator({ catalogue: 50 });
     base = await emulator.listen(0);
-    setServiceOrigin(base);
+    client = serviceClientFor(base);
   });
   afterAll(() => emulator.close());
   beforeEach(async () => {
@@ -60,7 +58,7 @@ describe('online, through the claims backend', () => {
   });
 
   it('suggests the numbers that begin with the text, in any case, with the Bearer token', async () => {
-    const outcome = await searchCatalogueNumbers('qa1', true);
+    const outcome = await searchCatalogueNumbers('qa1', true, client);
     expect(outcome.kind).toBe('numbers');
     const numbers = (outcome as { numbers: string[] }).numbers;
     expect(numbers.length).toBeGreaterThan(0);
@@ -75,27 +73,27 @@ describe('online, through the claims backend', () => {
     ['no match', 'ZZ9', "Catalogue number 'ZZ9' not found."],
     ['an empty text (the backend decides)', '', expect.any(String)],
   ])('shows the answer\'s message for %s', async (_name, text, message) => {
-    const outcome = await searchCatalogueNumbers(text, true);
+    const outcome = await searchCatalogueNumbers(text, true, client);
     expect(outcome).toEqual({ kind: 'message', message });
   });
 
   it('looks a chosen number up; an unknown one gives the message', async () => {
-    const found = await lookUpProduct('QA10000', true);
+    const found = await lookUpProduct('QA10000', true, client);
     expect(found).toMatchObject({
       kind: 'product',
       product: { cat_no: 'QA10000', construction_r_b_s: 'BIA', category: 'Earthmover and Mining' },
     });
-    expect(await lookUpProduct('QA00000X', true)).toEqual({ kind: 'missing', message: "Catalogue number doesn't exist" });
+    expect(await lookUpProduct('QA00000X', true, client)).toEqual({ kind: 'missing', message: "Catalogue number doesn't exist" });
   });
 
   it('loads the eight lists, and narrows them by the chosen fields', async () => {
-    const first = await loadOptionLists(true);
+    const first = await loadOptionLists(true, client);
     expect(first.kind).toBe('lists');
     const lists = (first as { lists: { title: string; value: string[] }[] }).lists;
     expect(lists.map((l) => l.title)).toEqual(TITLES);
     const brand = lists[0].value[0];
 
-    const narrowed = await refreshOptionLists({ [String(FIELD_IDS.TIRE_BRAND)]: brand }, true);
+    const narrowed = await refreshOptionLists({ [String(FIELD_IDS.TIRE_BRAND)]: brand }, true, client);
     const narrowedLists = (narrowed as { lists: { title: string; value: string[] }[] }).lists;
     expect(narrowedLists[0].value).toEqual([brand]);
     expect(narrowedLists[1].value.length).toBeLessThanOrEqual(lists[1].value.length);
@@ -118,9 +116,9 @@ describe('online, through the claims backend', () => {
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       body: '{}',
     });
-    expect(await loadOptionLists(true)).toEqual({ kind: 'signOut' });
+    expect(await loadOptionLists(true, client)).toEqual({ kind: 'signOut' });
     // The refresh never signs out.
-    expect(await refreshOptionLists({}, true)).toEqual({ kind: 'failed' });
+    expect(await refreshOptionLists({}, true, client)).toEqual({ kind: 'failed' });
   });
 
   it.each([
@@ -128,9 +126,9 @@ describe('online, through the claims backend', () => {
     ['a dropped connection', { status: 0 }],
   ])('%s is a silent failure of each request', async (_name, fault) => {
     await control('faults', 'POST', { path: '/backend/', times: null, ...fault });
-    expect(await searchCatalogueNumbers('QA', true)).toEqual({ kind: 'failed' });
-    expect(await lookUpProduct('QA10000', true)).toEqual({ kind: 'failed' });
-    expect(await loadOptionLists(true)).toEqual({ kind: 'failed' });
+    expect(await searchCatalogueNumbers('QA', true, client)).toEqual({ kind: 'failed' });
+    expect(await lookUpProduct('QA10000', true, client)).toEqual({ kind: 'failed' });
+    expect(await loadOptionLists(true, client)).toEqual({ kind: 'failed' });
   });
 });
 

@@ -12,12 +12,15 @@
  *   `signOut` when the backend refuses the user (HTTP 403).
  * - `refreshOptionLists(values, connected)`: the lists narrowed by the
  *   catalogue fields chosen so far.
+ *
+ * Each takes the service client last, the app's by default.
  */
 import { getCatalogNumbers, getProductByCatNo, getProductData, type OptionList } from '../../../data/catalogueQueries';
-import { getproduct } from '../../../services/api';
-import { Endpoints } from '../../../services/endpoints';
+import { serviceClient } from '../../../app/serviceClient';
+import type { ServiceClient } from '../../../services/client';
 import { logWarning } from '../../../services/logger';
-import { isServiceError } from '../../../services/ServiceError';
+import { isRefused } from '../../../services/result';
+import type { BackendAnswer } from '../../../services/shapes';
 
 import { refreshFilter, refreshQuery, type ProductLike } from './claimFormValues';
 import type { FormValues } from '../record/claimTypes';
@@ -31,13 +34,6 @@ export type ProductOutcome = { kind: 'product'; product: ProductLike } | { kind:
 
 export type OptionListsOutcome = { kind: 'lists'; lists: OptionList[] } | { kind: 'signOut' } | { kind: 'failed' };
 
-interface BackendAnswer {
-  code?: unknown;
-  message?: unknown;
-  data?: unknown;
-}
-
-const asAnswer = (value: unknown): BackendAnswer => (value !== null && typeof value === 'object' ? value : {}) as BackendAnswer;
 const messageOf = (answer: BackendAnswer) => (typeof answer.message === 'string' ? answer.message : '');
 const isRecord = (value: unknown): value is ProductLike =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -55,16 +51,18 @@ function optionLists(value: unknown): OptionList[] | null {
 }
 
 /** The catalogue numbers that begin with `text`. */
-export async function searchCatalogueNumbers(text: string, connected: boolean): Promise<SearchOutcome> {
+export async function searchCatalogueNumbers(
+  text: string,
+  connected: boolean,
+  client: ServiceClient = serviceClient,
+): Promise<SearchOutcome> {
   if (connected) {
-    try {
-      const answer = asAnswer(await getproduct(Endpoints.SEARCH_CATALOGUE, { cat_no: text }));
-      // The backend sends its code as a number or as text.
-      if (String(answer.code) !== '200') return { kind: 'message', message: messageOf(answer) };
-      return { kind: 'numbers', numbers: textList(answer.data) };
-    } catch {
-      return { kind: 'failed' };
-    }
+    const result = await client.searchCatalogue(text);
+    if (result.kind !== 'ok') return { kind: 'failed' };
+    const answer = result.value;
+    // The backend sends its code as a number or as text.
+    if (String(answer.code) !== '200') return { kind: 'message', message: messageOf(answer) };
+    return { kind: 'numbers', numbers: textList(answer.data) };
   }
   try {
     const result = await getCatalogNumbers(text);
@@ -76,20 +74,18 @@ export async function searchCatalogueNumbers(text: string, connected: boolean): 
 }
 
 /** The product of a chosen catalogue number. */
-export async function lookUpProduct(catNo: string, connected: boolean): Promise<ProductOutcome> {
+export async function lookUpProduct(catNo: string, connected: boolean, client: ServiceClient = serviceClient): Promise<ProductOutcome> {
   if (connected) {
-    try {
-      const answer = asAnswer(await getproduct(Endpoints.CATALOGUE, { cat_no: catNo }));
-      if (String(answer.code) === '404') return { kind: 'missing', message: messageOf(answer) };
-      if (!isRecord(answer.data)) {
-        // Nothing to fill from: the fields stay as they are.
-        logWarning(`catalogue answer for ${catNo} holds no product`);
-        return { kind: 'failed' };
-      }
-      return { kind: 'product', product: answer.data };
-    } catch {
+    const result = await client.catalogueProduct(catNo);
+    if (result.kind !== 'ok') return { kind: 'failed' };
+    const answer = result.value;
+    if (String(answer.code) === '404') return { kind: 'missing', message: messageOf(answer) };
+    if (!isRecord(answer.data)) {
+      // Nothing to fill from: the fields stay as they are.
+      logWarning(`catalogue answer for ${catNo} holds no product`);
       return { kind: 'failed' };
     }
+    return { kind: 'product', product: answer.data };
   }
   try {
     const result = await getProductByCatNo(catNo);
@@ -100,9 +96,11 @@ export async function lookUpProduct(catNo: string, connected: boolean): Promise<
   }
 }
 
-async function onlineLists(query?: Record<string, string>): Promise<OptionListsOutcome> {
-  const answer = asAnswer(await getproduct(Endpoints.MOBILE_SEARCH_PRODUCT, query));
-  const lists = optionLists(answer.data);
+async function onlineLists(client: ServiceClient, query?: Record<string, string>): Promise<OptionListsOutcome> {
+  const result = await client.productSearch(query);
+  if (isRefused(result, 403)) return { kind: 'signOut' };
+  if (result.kind !== 'ok') return { kind: 'failed' };
+  const lists = optionLists(result.value.data);
   if (lists === null) {
     logWarning('product search answer holds no option lists');
     return { kind: 'failed' };
@@ -116,18 +114,28 @@ async function localLists(values?: FormValues): Promise<OptionListsOutcome> {
 }
 
 /** The first load of the option lists, when the form opens. */
-export async function loadOptionLists(connected: boolean): Promise<OptionListsOutcome> {
+export async function loadOptionLists(connected: boolean, client: ServiceClient = serviceClient): Promise<OptionListsOutcome> {
+  if (connected) return onlineLists(client);
   try {
-    return connected ? await onlineLists() : await localLists();
-  } catch (error) {
-    return connected && isServiceError(error, 403) ? { kind: 'signOut' } : { kind: 'failed' };
+    return await localLists();
+  } catch {
+    return { kind: 'failed' };
   }
 }
 
 /** The option lists narrowed by the chosen catalogue fields, after a selection or a clear. */
-export async function refreshOptionLists(values: FormValues, connected: boolean): Promise<OptionListsOutcome> {
+export async function refreshOptionLists(
+  values: FormValues,
+  connected: boolean,
+  client: ServiceClient = serviceClient,
+): Promise<OptionListsOutcome> {
+  if (connected) {
+    const outcome = await onlineLists(client, refreshQuery(values));
+    // A refusal while narrowing leaves the lists as they are, as any failure does.
+    return outcome.kind === 'signOut' ? { kind: 'failed' } : outcome;
+  }
   try {
-    return connected ? await onlineLists(refreshQuery(values)) : await localLists(values);
+    return await localLists(values);
   } catch {
     return { kind: 'failed' };
   }

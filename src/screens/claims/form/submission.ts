@@ -5,8 +5,9 @@
  * place, and take a sent draft out of the store. Every draft write goes
  * through the draft store's serialised change.
  */
-import { postData, uploadFile, type UploadSource } from '../../../services/api';
-import { Endpoints } from '../../../services/endpoints';
+import { serviceClient } from '../../../app/serviceClient';
+import type { ServiceClient, UploadSource } from '../../../services/client';
+import type { Problem, ServiceResult } from '../../../services/result';
 
 import { uploadLocalImages, type UploadOne } from '../attachments/attachments';
 import {
@@ -39,23 +40,42 @@ export interface SendInput {
   uploads: readonly UploadEntry[];
   requesterId: number | string | undefined;
   onProgress?: (percent: number) => void;
-  upload?: UploadOne;
+  /** The service client, the app's by default. */
+  client?: ServiceClient;
+}
+
+/** Stops the uploads at the first one that failed, carrying what it came to. */
+class UploadFailed extends Error {
+  constructor(readonly problem: Problem) {
+    super(`upload ${problem.kind}`);
+  }
 }
 
 /**
  * Sends a claim: uploads the files still kept on the phone (entries with a
- * token give it), then creates the ticket with every token. Rejects with the
- * failure of an upload or of the ticket request (a ServiceError with the
- * status when the service answered).
+ * token give it), then creates the ticket with every token. The result is
+ * that of the first upload that failed, else that of the ticket request
+ * (its value the JSON text sent).
  */
-export async function postTicketInfo(input: SendInput): Promise<void> {
-  const upload: UploadOne = input.upload ?? ((name, file) => uploadFile(name, file as unknown as UploadSource));
-  const tokens = await uploadLocalImages(input.uploads, upload, input.onProgress);
+export async function postTicketInfo(input: SendInput): Promise<ServiceResult<string>> {
+  const client = input.client ?? serviceClient;
+  const upload: UploadOne = async (name, file) => {
+    const result = await client.upload(name, file as unknown as UploadSource);
+    if (result.kind !== 'ok') throw new UploadFailed(result);
+    return result.value;
+  };
+  let tokens: string[];
+  try {
+    tokens = await uploadLocalImages(input.uploads, upload, input.onProgress);
+  } catch (error) {
+    if (error instanceof UploadFailed) return error.problem;
+    throw error;
+  }
   const payload = buildTicketPayload({
     entries: input.entries,
     formFields: input.formFields,
     tokens,
     requesterId: input.requesterId,
   });
-  await postData(Endpoints.CREATE_TICKETS, payload as unknown as Record<string, unknown>);
+  return client.createTicket(payload as unknown as Record<string, unknown>);
 }

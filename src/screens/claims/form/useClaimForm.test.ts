@@ -6,14 +6,11 @@ import { closeDBConnection, createTable, PRODUCT_COLUMNS, saveProducts, withData
 import { FIELD_IDS, ticketFields, type TicketField } from '../../../data/ticketFields';
 import { setLogSink } from '../../../services/logger';
 import { nodeFetch } from '../../../services/testing/nodeFetch';
-import { setServiceOrigin } from '../../auth/testing/serviceOrigin';
+import type { ServiceClient } from '../../../services/client';
+import { serviceClientFor, withServiceClient } from '../../../test-utils';
 
 import { isFieldShown } from './claimFormRules';
 import { useClaimForm, type ClaimForm } from './useClaimForm';
-
-jest.mock('../../../services/config', () =>
-  require('../../auth/testing/serviceOrigin').withServiceOrigin(jest.requireActual('../../../services/config')),
-);
 
 const fieldOf = (id: number) => ticketFields.flatMap((s) => s.data).find((f) => f.id === id) as TicketField;
 const CATALOGUE = fieldOf(FIELD_IDS.CATALOGUE_NUMBER);
@@ -23,6 +20,7 @@ const shown = (form: ClaimForm, id: number) => isFieldShown(fieldOf(id), 'Tire D
 
 let emulator: Emulator;
 let origin = '';
+let client: ServiceClient;
 let restoreLog: () => void;
 const savedFetch = globalThis.fetch;
 
@@ -30,7 +28,7 @@ beforeAll(async () => {
   globalThis.fetch = nodeFetch();
   emulator = createEmulator({ catalogue: 50 });
   origin = await emulator.listen(0);
-  setServiceOrigin(origin);
+  client = serviceClientFor(origin);
 });
 afterAll(async () => {
   globalThis.fetch = savedFetch;
@@ -54,6 +52,7 @@ async function openForm(connected: boolean) {
   const actions = { onAddClaim: jest.fn(async () => undefined), onSaveDraft: jest.fn(async () => undefined) };
   const hook = await renderHook(() =>
     useClaimForm({ connected, onSignOut, actions, context: () => ({ user: {}, formFields: [] }) }),
+    { wrapper: withServiceClient(client) },
   );
   await waitFor(() => expect(hook.result.current.loading).toBe(false));
   return { ...hook, onSignOut, actions };

@@ -8,8 +8,6 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { ticketFields } from '../../../data/ticketFields';
-import { getData } from '../../../services/api';
-import { Endpoints } from '../../../services/endpoints';
 
 import { loadOptionLists } from './catalogueLookup';
 import { createClaimRecord } from '../record/claimRecord';
@@ -40,10 +38,9 @@ export function useClaimForm(deps: ClaimFormDeps) {
       ...tools.actions,
 
       openingSteps() {
-        void getData(Endpoints.TICKET_FIELDS)
-          .catch(() => undefined)
-          .finally(() => setLoading(false));
-        void loadOptionLists(tools.connected()).then((outcome) => {
+        // Only the end of the request matters here (its failure is logged by the client).
+        void tools.client.ticketFields().then(() => setLoading(false));
+        void loadOptionLists(tools.connected(), tools.client).then((outcome) => {
           if (outcome.kind === 'signOut') tools.deps().onSignOut();
           else tools.takeLists(outcome);
         });

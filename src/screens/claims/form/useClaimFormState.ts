@@ -7,6 +7,7 @@
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 
+import { useServiceClient } from '../../../app/ServiceClientContext';
 import type { DropDownItem } from '../../../components/singleDropDownRules';
 import { FIELD_IDS, type TicketField } from '../../../data/ticketFields';
 
@@ -37,6 +38,7 @@ export interface FormStateDeps {
 }
 
 export function useClaimFormState<Deps extends FormStateDeps>(open: () => ClaimFormStart, deps: Deps) {
+  const client = useServiceClient();
   const [state, setState] = useState(() => createClaimFormState(open()));
 
   // The tools outlive a render: an answer may land after further keystrokes, and a step
@@ -65,7 +67,7 @@ export function useClaimFormState<Deps extends FormStateDeps>(open: () => ClaimF
       if (outcome.kind === 'lists') send({ type: 'listsLoaded', lists: outcome.lists });
     };
     const refresh = (values: FormValues) => {
-      void refreshOptionLists(values, connected()).then(takeLists);
+      void refreshOptionLists(values, connected(), client).then(takeLists);
     };
     const later = (work: () => void, ms: number) => {
       const timer = setTimeout(() => {
@@ -88,13 +90,15 @@ export function useClaimFormState<Deps extends FormStateDeps>(open: () => ClaimF
     const typeCatalogueNumber = async (field: TicketField, typed: string) => {
       const online = connected();
       const text = send({ type: 'typeCatalogueNumber', field, typed, online }).values[CATALOGUE_NUMBER] ?? '';
-      const outcome = await searchCatalogueNumbers(text, online);
+      const outcome = await searchCatalogueNumbers(text, online, client);
       send({ type: 'searchAnswered', outcome });
       return { online, outcome };
     };
 
     return {
       /** The state as the last action left it. */
+      /** The service client the screen uses (from its context). */
+      client,
       state: () => latest.current,
       deps: () => depsNow.current,
       connected,
@@ -128,7 +132,7 @@ export function useClaimFormState<Deps extends FormStateDeps>(open: () => ClaimF
         },
         async chooseSuggestion(field: TicketField, catNo: string) {
           send({ type: 'chooseSuggestion', field, catNo });
-          const outcome = await lookUpProduct(catNo, connected());
+          const outcome = await lookUpProduct(catNo, connected(), client);
           send({ type: 'productAnswered', outcome });
           if (outcome.kind === 'product') later(() => send({ type: 'redraw' }), AUTO_FILL_REDRAW_MS);
         },
@@ -154,7 +158,7 @@ export function useClaimFormState<Deps extends FormStateDeps>(open: () => ClaimF
         },
       },
     };
-  }, []);
+  }, [client]);
 
   return { state, tools };
 }

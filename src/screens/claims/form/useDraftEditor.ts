@@ -38,7 +38,7 @@ export function useDraftEditor(deps: DraftEditorDeps): ClaimForm {
   const actions = useMemo(() => {
     // The first load: online narrowed by the current values, offline the whole local catalogue.
     const firstLoad = () => {
-      const load = tools.connected() ? refreshOptionLists(tools.state().values, true) : loadOptionLists(false);
+      const load = tools.connected() ? refreshOptionLists(tools.state().values, true, tools.client) : loadOptionLists(false, tools.client);
       void load.then(tools.takeLists);
     };
 

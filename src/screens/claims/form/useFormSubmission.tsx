@@ -4,12 +4,13 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { useServiceClient } from '../../../app/ServiceClientContext';
 import { useAppSelector } from '../../../app/store';
 import PopUp from '../../../components/PopUp';
 import { TEXTS } from '../../../components/texts';
 import { ToastShow } from '../../../components/ToastShow';
 import { logError } from '../../../services/logger';
-import { isServiceError } from '../../../services/ServiceError';
+import { describeProblem, isRefused } from '../../../services/result';
 
 import type { ClaimFormActions, ClaimFormSubmission } from './claimFormActions';
 import { buildClaimFormEntries } from '../record/claimRecord';
@@ -48,6 +49,7 @@ export interface SubmissionNavigation {
 
 export function useFormSubmission(navigation: SubmissionNavigation) {
   const isConnected = useAppSelector((state) => state.connection.isConnected);
+  const client = useServiceClient();
   const [resultVisible, setResultVisible] = useState(false);
   const [draftVisible, setDraftVisible] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -78,18 +80,20 @@ export function useFormSubmission(navigation: SubmissionNavigation) {
           return;
         }
         // onSubmit and postTicketInfo; files kept on the phone are uploaded first.
-        try {
-          await postTicketInfo({
-            entries: buildClaimFormEntries(submission.record),
-            formFields: submission.formFields,
-            uploads: submission.record.uploads,
-            requesterId: submission.user.zn_user_id,
-          });
+        const sent = await postTicketInfo({
+          entries: buildClaimFormEntries(submission.record),
+          formFields: submission.formFields,
+          uploads: submission.record.uploads,
+          requesterId: submission.user.zn_user_id,
+          client,
+        });
+        if (sent.kind === 'ok') {
           setResultVisible(true);
-        } catch (error) {
-          logError('claim could not be sent', error);
-          if (isServiceError(error, 422)) ToastShow(NETWORK_ERROR_TOAST);
+          return;
         }
+        logError('claim could not be sent', describeProblem('POST tickets', sent));
+        // Only a refusal with 422 shows a message today; other failures stay silent.
+        if (isRefused(sent, 422)) ToastShow(NETWORK_ERROR_TOAST);
       },
       async onSaveDraft(submission) {
         // handleSaveDraft and saveDraft
@@ -101,7 +105,7 @@ export function useFormSubmission(navigation: SubmissionNavigation) {
         if (await saveFormData(submission)) setDraftVisible(true);
       },
     }),
-    [saveFormData],
+    [saveFormData, client],
   );
 
   const closeResult = () => {

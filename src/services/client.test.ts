@@ -1,20 +1,10 @@
 import { basicAuthValue } from './authHeaders';
+import { createServiceClient, type ServiceClient } from './client';
+import { Endpoints, requestedTicketsPath } from './endpoints';
+import { setLogSink } from './logger';
+import { isRefused, type ServiceResult } from './result';
 import { nodeFetch } from './testing/nodeFetch';
 import { refusedOrigin, startLoopbackServer, type LoopbackServer, type ReceivedRequest } from './testing/loopbackServer';
-
-// Jest resolves the phone variant of the file reader, which needs the native
-// file system; the browser variant reads `data:` uris with the same fetch.
-jest.mock('./fileBytes', () => jest.requireActual('./fileBytes.web'));
-
-type Api = typeof import('./api');
-type Client = {
-  api: Api;
-  endpoints: typeof import('./endpoints');
-  storage: typeof import('../app/storage').storage;
-  logger: typeof import('./logger');
-  ServiceError: typeof import('./ServiceError').ServiceError;
-  isServiceError: typeof import('./ServiceError').isServiceError;
-};
 
 const AGENT_EMAIL = process.env.EXPO_PUBLIC_ZENDESK_AGENT_EMAIL as string;
 const API_TOKEN = process.env.EXPO_PUBLIC_ZENDESK_API_TOKEN as string;
@@ -23,56 +13,39 @@ const ACCESS_TOKEN = 'acc-9f8e7d6c5b4a-stored';
 const GIVEN_TOKEN = 'acc-1a2b3c4d5e6f-given';
 const PASSWORD = 'Tr3ad&Rim!secret';
 
-/** The client as the app loads it, with its base URLs pointing at `origin`. */
-function loadClient(origin: string): Client {
-  process.env.EXPO_PUBLIC_ZENDESK_API_URL = `${origin}/api/v2/`;
-  process.env.EXPO_PUBLIC_CLAIMS_API_URL = `${origin}/backend/`;
-  let client: Client | undefined;
-  // A fresh module registry: the settings are read when config loads, and the
-  // test must share the client's storage and logger instances.
-  jest.isolateModules(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the settings are set */
-    const errors = require('./ServiceError');
-    client = {
-      api: require('./api'),
-      endpoints: require('./endpoints'),
-      storage: require('../app/storage').storage,
-      logger: require('./logger'),
-      ServiceError: errors.ServiceError,
-      isServiceError: errors.isServiceError,
-    };
-    /* eslint-enable @typescript-eslint/no-require-imports */
-  });
-  return client as Client;
+/** The signed-in user's token as the client reads it at each call. */
+let signedIn: string | null;
+
+/** A client with its base URLs pointing at `origin`, sending with Node's fetch. */
+function clientFor(origin: string): ServiceClient {
+  const fetchNode = nodeFetch();
+  return createServiceClient(
+    { zendeskApiUrl: `${origin}/api/v2/`, claimsApiUrl: `${origin}/backend/`, agentEmail: AGENT_EMAIL, apiToken: API_TOKEN },
+    {
+      fetch: fetchNode,
+      accessToken: async () => signedIn,
+      readFile: async (uri) => new Uint8Array(await (await fetchNode(uri)).arrayBuffer()),
+    },
+  );
 }
 
 let server: LoopbackServer;
-let client: Client;
-let api: Api;
+let api: ServiceClient;
 let lines: string[];
 let restoreSink: () => void;
-const savedFetch = globalThis.fetch;
-const savedEnv = { ...process.env };
 
 beforeAll(async () => {
-  globalThis.fetch = nodeFetch();
   server = await startLoopbackServer();
-  client = loadClient(server.origin);
-  api = client.api;
+  api = clientFor(server.origin);
 });
 
-afterAll(async () => {
-  globalThis.fetch = savedFetch;
-  process.env.EXPO_PUBLIC_ZENDESK_API_URL = savedEnv.EXPO_PUBLIC_ZENDESK_API_URL;
-  process.env.EXPO_PUBLIC_CLAIMS_API_URL = savedEnv.EXPO_PUBLIC_CLAIMS_API_URL;
-  await server.close();
-});
+afterAll(() => server.close());
 
-beforeEach(async () => {
+beforeEach(() => {
   server.reset();
   lines = [];
-  restoreSink = client.logger.setLogSink((_level, line) => lines.push(line));
-  await client.storage.setItem('UserData', JSON.stringify({ zn_user_id: 7, access_token: ACCESS_TOKEN }));
+  restoreSink = setLogSink((_level, line) => lines.push(line));
+  signedIn = ACCESS_TOKEN;
 });
 
 afterEach(() => restoreSink());
@@ -82,15 +55,20 @@ function only(): ReceivedRequest {
   return server.received[0];
 }
 
-async function failure(promise: Promise<unknown>): Promise<InstanceType<Client['ServiceError']>> {
-  const error = await promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(client.ServiceError);
-  return error as InstanceType<Client['ServiceError']>;
+type Problem = Exclude<ServiceResult<unknown>, { kind: 'ok' }>;
+
+/** The result of a call that must not be `ok`, with its status (when the service answered) and body. */
+async function failure(promise: Promise<ServiceResult<unknown>>): Promise<Problem & { status?: number; body?: unknown; retryAfter?: string }> {
+  const result = await promise;
+  expect(result.kind).not.toBe('ok');
+  return result as Problem;
+}
+
+/** The value of a call that must be `ok`. */
+async function valueOf(promise: Promise<ServiceResult<unknown>>): Promise<unknown> {
+  const result = await promise;
+  if (result.kind !== 'ok') throw new Error(`expected ok, got ${result.kind}`);
+  return result.value;
 }
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0xff, 0x80, 0x7f]);
@@ -145,7 +123,7 @@ describe('bodies and results', () => {
   it('postData sends JSON without missing members and yields that text, not the answer', async () => {
     server.handle(() => ({ status: 201, body: { ticket: { id: 99 } } }));
     const body = { ticket: { subject: 'request_for_warranty_claim_credit', status: 'new', priority: undefined, comment: { body: 'Tread', uploads: ['t1'] } } };
-    const sent = await api.postData(client.endpoints.Endpoints.CREATE_TICKETS, body);
+    const sent = await valueOf(api.postData(Endpoints.CREATE_TICKETS, body));
     const expected = '{"ticket":{"subject":"request_for_warranty_claim_credit","status":"new","comment":{"body":"Tread","uploads":["t1"]}}}';
     expect(sent).toBe(expected);
     expect(only().body.toString('utf8')).toBe(expected);
@@ -153,16 +131,17 @@ describe('bodies and results', () => {
 
   it('updateData and getData yield the parsed answer', async () => {
     server.handle(() => ({ body: { ticket: { id: 41, status: 'open' } } }));
-    await expect(api.updateData('tickets/41.json', { ticket: { comment: { body: 'ok', uploads: [] } } })).resolves.toEqual({ ticket: { id: 41, status: 'open' } });
+    await expect(valueOf(api.updateData('tickets/41.json', { ticket: { comment: { body: 'ok', uploads: [] } } }))).resolves.toEqual({ ticket: { id: 41, status: 'open' } });
     expect(JSON.parse(server.received[0].body.toString('utf8'))).toEqual({ ticket: { comment: { body: 'ok', uploads: [] } } });
-    await expect(api.getData('ticket_fields')).resolves.toEqual({ ticket: { id: 41, status: 'open' } });
+    await expect(valueOf(api.getData('ticket_fields'))).resolves.toEqual({ ticket: { id: 41, status: 'open' } });
   });
 
   it('postAuthData yields status and body; logOutUser sends an empty object', async () => {
     server.handle(() => ({ body: { code: '200', message: 'Logged in', data: { access_token: 'x' } } }));
     await expect(api.postAuthData('login', { email: 'd@x.test', password: PASSWORD })).resolves.toEqual({
+      kind: 'ok',
       status: 200,
-      body: { code: '200', message: 'Logged in', data: { access_token: 'x' } },
+      value: { code: '200', message: 'Logged in', data: { access_token: 'x' } },
     });
     expect(JSON.parse(server.received[0].body.toString('utf8'))).toEqual({ email: 'd@x.test', password: PASSWORD });
     await api.logOutUser('logout', GIVEN_TOKEN);
@@ -171,7 +150,7 @@ describe('bodies and results', () => {
 
   it('deleteData accepts an empty answer', async () => {
     server.handle(() => ({ status: 204, body: '' }));
-    await expect(api.deleteData('uploads/tok1')).resolves.toBeNull();
+    await expect(valueOf(api.deleteData('uploads/tok1'))).resolves.toBeNull();
   });
 });
 
@@ -183,7 +162,7 @@ describe('getproduct query and token', () => {
     { query: { brand: 'Terra Max', size: '18.4-38', tt_tl: 'TL' }, url: '/backend/mobile_search_product?brand=Terra%20Max&size=18.4-38&tt_tl=TL' },
     { query: { cat_no: 'A&B=1/2#x?y+z' }, url: '/backend/mobile_search_product?cat_no=A%26B%3D1%2F2%23x%3Fy%2Bz' },
   ])('query $query → $url', async ({ query, url }) => {
-    await api.getproduct(client.endpoints.Endpoints.MOBILE_SEARCH_PRODUCT, query);
+    await api.getproduct(Endpoints.MOBILE_SEARCH_PRODUCT, query);
     const request = only();
     expect(request.url).toBe(url);
     const parsed = new URL(request.url, server.origin).searchParams;
@@ -194,19 +173,18 @@ describe('getproduct query and token', () => {
 
   it('reads the stored token at every call', async () => {
     await api.getproduct('catalogue', { cat_no: '1' });
-    await client.storage.setItem('UserData', JSON.stringify({ access_token: 'acc-new-sign-in' }));
+    signedIn = 'acc-new-sign-in';
     await api.getproduct('catalogue', { cat_no: '1' });
     expect(server.received.map((r) => r.headers.authorization)).toEqual([`Bearer ${ACCESS_TOKEN}`, 'Bearer acc-new-sign-in']);
   });
 
   it.each([
-    { stored: null, what: 'nothing stored' },
-    { stored: 'not json', what: 'unparsable' },
-    { stored: '{"name":"d"}', what: 'no access_token' },
-  ])('fails without status and sends nothing when the stored user is $what', async ({ stored }) => {
-    if (stored === null) await client.storage.removeItem('UserData');
-    else await client.storage.setItem('UserData', stored);
-    const error = await failure(api.getproduct('search_catalogue', { cat_no: '1' }));
+    { what: 'nobody is signed in', read: async () => null },
+    { what: 'the signed-in user cannot be read', read: () => Promise.reject(new Error('storage unavailable')) },
+  ])('sends nothing, without status, when $what', async ({ read }) => {
+    const client = createServiceClient(api.settings, { fetch: nodeFetch(), accessToken: read, readFile: () => Promise.reject(new Error('unused')) });
+    const error = await failure(client.getproduct('search_catalogue', { cat_no: '1' }));
+    expect(error).toEqual({ kind: 'not-sent', reason: 'no-user' });
     expect(error.status).toBeUndefined();
     expect(server.received).toHaveLength(0);
     expect(lines.some((l) => l.includes('GET search_catalogue?cat_no=1: no signed-in user'))).toBe(true);
@@ -216,13 +194,13 @@ describe('getproduct query and token', () => {
 describe('failures', () => {
   it('a 404 answer is a failure with status 404 and the body, and is logged', async () => {
     server.handle(() => ({ status: 404, body: { error: 'RecordNotFound', description: 'Not found' } }));
-    const error = await failure(api.getData(client.endpoints.requestedTicketsPath(7, 3)));
+    const error = await failure(api.getData(requestedTicketsPath(7, 3)));
     expect(server.received[0].url).toBe('/api/v2/users/7/tickets/requested.json?page=3&sort_by=created_at&sort_order=desc');
     expect(error.status).toBe(404);
     expect(error.body).toEqual({ error: 'RecordNotFound', description: 'Not found' });
-    expect(client.isServiceError(error, 404)).toBe(true);
-    expect(client.isServiceError(error, 401)).toBe(false);
-    expect(client.isServiceError(new Error('x'))).toBe(false);
+    expect(isRefused(error, 404)).toBe(true);
+    expect(isRefused(error, 401)).toBe(false);
+    expect(isRefused({ kind: 'ok', value: null, status: 200 })).toBe(false);
     expect(lines).toHaveLength(1);
   });
 
@@ -273,26 +251,17 @@ describe('failures', () => {
   });
 
   it('a refused connection is a failure without status or body', async () => {
-    const offline = loadClient(await refusedOrigin());
-    const restore = offline.logger.setLogSink((_level, line) => lines.push(line));
-    await offline.storage.setItem('UserData', JSON.stringify({ access_token: ACCESS_TOKEN }));
-    try {
-      for (const run of [
-        () => offline.api.getData('ticket_fields'),
-        () => offline.api.getproduct('search_catalogue', { cat_no: '1' }),
-        () => offline.api.postAuthData('login', { email: 'd@x.test', password: PASSWORD }),
-        () => offline.api.uploadFile('a.png', { base64: 'iVBORw==' }),
-      ]) {
-        const error = await run().then(
-          () => undefined,
-          (e: unknown) => e as InstanceType<Client['ServiceError']>,
-        );
-        expect(offline.isServiceError(error)).toBe(true);
-        expect(error?.status).toBeUndefined();
-        expect(error?.body).toBeUndefined();
-      }
-    } finally {
-      restore();
+    const offline = clientFor(await refusedOrigin());
+    for (const run of [
+      () => offline.getData('ticket_fields'),
+      () => offline.getproduct('search_catalogue', { cat_no: '1' }),
+      () => offline.postAuthData('login', { email: 'd@x.test', password: PASSWORD }),
+      () => offline.uploadFile('a.png', { base64: 'iVBORw==' }),
+    ]) {
+      const error = await failure(run());
+      expect(error).toEqual({ kind: 'offline' });
+      expect(error.status).toBeUndefined();
+      expect(error.body).toBeUndefined();
     }
     expect(lines).toHaveLength(2); // getData and getproduct; sign-in and upload leave it to the caller
   });
@@ -309,7 +278,7 @@ describe('uploadFile', () => {
     { from: 'Base64 with line breaks', file: { base64: ALL_BASE64.replace(/(.{60})/g, '$1\n') } },
     { from: 'a data: uri', file: { uri: `data:application/pdf;base64,${ALL_BASE64}`, name: 'x.bin', type: 'application/pdf' } },
   ])('sends the exact bytes from $from as image/png and yields the token', async ({ file }) => {
-    await expect(api.uploadFile('x.bin', file)).resolves.toBe('upl-token-1');
+    await expect(valueOf(api.uploadFile('x.bin', file))).resolves.toBe('upl-token-1');
     const request = only();
     expect(Uint8Array.from(request.body)).toEqual(ALL_BYTES);
     expect(request.headers['content-type']).toBe('image/png');
@@ -327,7 +296,7 @@ describe('uploadFile', () => {
 
   it('an answer without upload (401) gives no token and no failure or log line', async () => {
     server.handle(() => ({ status: 401, body: { error: "Couldn't authenticate you" } }));
-    await expect(api.uploadFile('a.png', { base64: ALL_BASE64 })).resolves.toBeNull();
+    await expect(valueOf(api.uploadFile('a.png', { base64: ALL_BASE64 }))).resolves.toBeNull();
     expect(lines).toEqual([]);
   });
 
@@ -337,7 +306,7 @@ describe('uploadFile', () => {
         ? { status: 307, headers: { Location: `/moved${request.url}` }, body: {} }
         : { status: 201, body: { upload: { token: 'upl-after-redirect' } } },
     );
-    await expect(api.uploadFile('a b.png', { base64: ALL_BASE64 })).resolves.toBe('upl-after-redirect');
+    await expect(valueOf(api.uploadFile('a b.png', { base64: ALL_BASE64 }))).resolves.toBe('upl-after-redirect');
     expect(server.received.map((r) => r.url)).toEqual(['/api/v2/uploads.json?filename=a%20b.png', '/moved/api/v2/uploads.json?filename=a%20b.png']);
     expect(Uint8Array.from(server.received[1].body)).toEqual(ALL_BYTES);
   });
@@ -377,7 +346,7 @@ describe('log lines', () => {
       () => api.postAuthData('change_password', { old_password: PASSWORD, new_password: `${PASSWORD}2` }, GIVEN_TOKEN),
       () => api.uploadFile('a.png', { base64: 'iVBORw==' }),
     ];
-    for (const run of runs) await run().catch(() => undefined);
+    for (const run of runs) await run();
 
     expect(lines).toHaveLength(8);
     const logout = lines.find((l) => l.includes('POST logout: answered'));

@@ -1,0 +1,58 @@
+import type { JsonBody, ServiceCore, UploadSource } from './client';
+import { Endpoints, requestedTicketsPath, ticketCommentsPath, ticketPath } from './endpoints';
+import { checked, type ServiceResult } from './result';
+import {
+  anyAnswer,
+  backendAnswerOf,
+  conversationOf,
+  recordsPageOf,
+  ticketFieldsOf,
+  ticketOf,
+  ticketsOf,
+  type BackendAnswer,
+  type Conversation,
+  type ListTicket,
+  type RecordsPage,
+} from './shapes';
+
+type Answer = Promise<ServiceResult<BackendAnswer>>;
+
+/** One typed call per endpoint, each checking its answer's shape. */
+export function typedCalls(core: ServiceCore) {
+  const backend = async (path: string, body: JsonBody, token?: string): Answer =>
+    checked(await core.postAuthData(path, body, token), backendAnswerOf);
+  const product = async (path: string, query?: Record<string, string>): Answer =>
+    checked(await core.getproduct(path, query), backendAnswerOf);
+
+  return {
+    // ---- claims backend ----
+    login: (email: string, password: string) => backend(Endpoints.LOGIN, { email, password }),
+    forgotPasswordLink: (email: string) => backend(Endpoints.FORGOT_PWD, { email }),
+    verifyLink: (userToken: string | undefined) => backend(Endpoints.VERIFY_TOKEN, { user_token: userToken }),
+    setPassword: (password: string, userToken: string | undefined) => backend(Endpoints.RESET_PASSWORD, { password, user_token: userToken }),
+    changePassword: (oldPassword: string, newPassword: string, token: string | undefined) =>
+      backend(Endpoints.CHANGE_PASSWORD, { old_password: oldPassword, new_password: newPassword }, token),
+    logout: async (token: string) => checked(await core.logOutUser(Endpoints.LOGOUT, token), anyAnswer),
+    /** The option lists, narrowed by `query` when given; without it, also the probe of the stored token. */
+    productSearch: (query?: Record<string, string>) => product(Endpoints.MOBILE_SEARCH_PRODUCT, query),
+    searchCatalogue: (catNo: string) => product(Endpoints.SEARCH_CATALOGUE, { cat_no: catNo }),
+    catalogueProduct: (catNo: string) => product(Endpoints.CATALOGUE, { cat_no: catNo }),
+
+    // ---- Zendesk ----
+    ticketFields: async (): Promise<ServiceResult<unknown[]>> => checked(await core.getData(Endpoints.TICKET_FIELDS), ticketFieldsOf),
+    /** The first page of the catalogue records. */
+    firstRecordsPageUrl: () => core.settings.zendeskApiUrl + Endpoints.PDM_RECORDS,
+    /** A page of catalogue records by its absolute link (only an address of the help desk is asked). */
+    catalogueRecordsPage: async (url: string): Promise<ServiceResult<RecordsPage>> => checked(await core.getPdmData(url), recordsPageOf),
+    /** Creates a ticket; the value is the JSON text sent. */
+    createTicket: (payload: JsonBody) => core.postData(Endpoints.CREATE_TICKETS, payload),
+    requestedTickets: async (znUserId: string | number, page: number): Promise<ServiceResult<ListTicket[]>> =>
+      checked(await core.getData(requestedTicketsPath(znUserId, page)), (value) => ticketsOf(value) ?? undefined),
+    ticketComments: async (ticketId: string | number): Promise<ServiceResult<Conversation>> =>
+      checked(await core.getData(ticketCommentsPath(ticketId)), conversationOf),
+    ticket: async (ticketId: string | number) => checked(await core.getData(ticketPath(ticketId)), ticketOf),
+    /** Updates a ticket (e.g. adds a comment). */
+    updateTicket: async (ticketId: string | number, body: JsonBody) => checked(await core.updateData(ticketPath(ticketId), body), anyAnswer),
+    upload: (name: string, file: UploadSource) => core.uploadFile(name, file),
+  };
+}

@@ -1,0 +1,110 @@
+/**
+ * The shapes of the services' answers, checked by small hand-written guards:
+ * each answer needs only a member or two checked, and guards add nothing to
+ * the bundle. A parser yields the value the app reads, or undefined when the
+ * answer is not of that shape.
+ */
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** A claims backend answer: `code` (a number or text), `message` and, where there is one, `data`. */
+export interface BackendAnswer<T = unknown> {
+  code?: number | string;
+  message?: unknown;
+  data?: T;
+}
+
+/** Any JSON object is a backend answer, an empty one an answer without members; the screens read its members. */
+export function backendAnswerOf(value: unknown): BackendAnswer | undefined {
+  if (value === null) return {};
+  return isObject(value) ? (value as BackendAnswer) : undefined;
+}
+
+/** An answer whose body the app does not read (logout, ticket creation). */
+export function anyAnswer(value: unknown): unknown {
+  return value === undefined ? null : value;
+}
+
+/** The `ticket_fields` list of a ticket-fields answer. */
+export function ticketFieldsOf(value: unknown): unknown[] | undefined {
+  return isObject(value) && Array.isArray(value.ticket_fields) ? value.ticket_fields : undefined;
+}
+
+/** One page of catalogue records and the link to the next page (null on the last). */
+export interface RecordsPage {
+  records: unknown[];
+  next: string | null;
+}
+
+export function recordsPageOf(value: unknown): RecordsPage | undefined {
+  if (!isObject(value) || !Array.isArray(value.custom_object_records)) return undefined;
+  const links = isObject(value.links) ? value.links : {};
+  const meta = isObject(value.meta) ? value.meta : {};
+  // The last page may still carry a `next` link; following it would go on for ever.
+  const last = meta.has_more === false;
+  const next = links.next;
+  return { records: value.custom_object_records, next: !last && typeof next === 'string' && next !== '' ? next : null };
+}
+
+/** The members of a Zendesk ticket that the claims list reads; the rest is passed on whole. */
+export interface ListTicket {
+  id?: number | string;
+  created_at?: string;
+  tags?: unknown;
+  priority?: string | null;
+  type?: string | null;
+  status?: string | null;
+  [member: string]: unknown;
+}
+
+/** The tickets of a requested-tickets answer, or null when it holds no list. */
+export function ticketsOf(answer: unknown): ListTicket[] | null {
+  const tickets = (answer as { tickets?: unknown } | null)?.tickets;
+  if (!Array.isArray(tickets)) return null;
+  return tickets.filter((ticket): ticket is ListTicket => ticket !== null && typeof ticket === 'object');
+}
+
+/** A ticket comment as the comments answer gives it; only these members are read. */
+export interface TicketComment {
+  id: number | string;
+  public?: boolean;
+  author_id?: number | string | null;
+  created_at?: string;
+  html_body?: string;
+  attachments?: { content_url?: string }[] | null;
+  [member: string]: unknown;
+}
+
+/** A user included in the comments answer. */
+export interface CommentUser {
+  id?: number | string;
+  name?: string;
+  photo?: { content_url?: string } | null;
+  [member: string]: unknown;
+}
+
+export interface Conversation {
+  comments: TicketComment[];
+  users: CommentUser[];
+}
+
+/** The comments and users of a comments answer (missing lists read as empty). */
+export function conversationOf(answer: unknown): Conversation {
+  const body = (answer ?? {}) as { comments?: unknown; users?: unknown };
+  return {
+    comments: Array.isArray(body.comments) ? (body.comments as TicketComment[]) : [],
+    users: Array.isArray(body.users) ? (body.users as CommentUser[]) : [],
+  };
+}
+
+/** The `ticket` of a single-ticket answer. */
+export function ticketOf(value: unknown): Record<string, unknown> | undefined {
+  return isObject(value) && isObject(value.ticket) ? value.ticket : undefined;
+}
+
+/** The upload token of an uploads answer; null when it holds none. */
+export function uploadTokenOf(value: unknown): string | null {
+  const token = (value as { upload?: { token?: unknown } } | null)?.upload?.token;
+  return typeof token === 'string' && token !== '' ? token : null;
+}
