@@ -20,7 +20,7 @@ import { getInitialLink } from './startup/initialLink';
 import { setConnectionStatus, store } from './store';
 
 // Text keeps its size whatever the phone's font-size setting.
-for (const Component of [Text, TextInput] as unknown as { defaultProps?: Record<string, unknown> }[]) {
+for (const Component of [Text, TextInput] as { defaultProps?: Record<string, unknown> }[]) {
   Component.defaultProps = { ...Component.defaultProps, allowFontScaling: false };
 }
 

@@ -4,7 +4,7 @@ export const REQUEST_TYPE_FIELD_ID = '21880416048145';
 export const REQUEST_TYPE_CHOSEN_TEXT = 'Request for Warranty Claim Credit';
 
 /** A list item is a record with a `name`, or a plain text. */
-export type DropDownItem = string | { name?: unknown; [member: string]: unknown };
+export type DropDownItem = string | { readonly name?: unknown; readonly value?: unknown };
 
 /** The text a row shows: the item's `name`, or the item itself when it is a text. */
 export function itemLabel(item: DropDownItem): string {

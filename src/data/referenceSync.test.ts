@@ -1,6 +1,6 @@
 import { createEmulator, type Emulator } from '../../emulator/server.ts';
 import { kvStore } from '../app/storage/kvStore';
-import type { MemoryStore } from '../app/storage/memoryStore';
+import { inMemory } from '../app/storage/memoryStore';
 import { StorageKeys, storage } from '../app/storage';
 import { makeStore } from '../app/store';
 import type { ServiceClient } from '../services/client';
@@ -31,7 +31,7 @@ let restoreSync: () => void;
 let restoreLog: () => void;
 let logLines: string[];
 
-const kv = kvStore as unknown as MemoryStore;
+const kv = inMemory(kvStore);
 const recordRequests = () => emulator.context.requests.filter((r) => r.path.endsWith('/custom_objects/product_pdm/records'));
 
 async function tableCount(): Promise<number> {

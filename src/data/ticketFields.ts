@@ -89,7 +89,7 @@ export interface TicketFieldSectionData {
 }
 
 /** The schema's data as stored, with pictures by name (plain JSON). */
-export const ticketFieldData = data as unknown as TicketFieldSectionData[];
+export const ticketFieldData: TicketFieldSectionData[] = data;
 
 function resolveField(field: TicketFieldData): TicketField {
   if (!field.localImages) return field as TicketField;

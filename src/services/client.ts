@@ -29,7 +29,7 @@ export interface ServiceDeps {
 }
 
 /** A JSON request body; members whose value is undefined are left out. */
-export type JsonBody = Record<string, unknown>;
+export type JsonBody = object;
 
 /** Query members; undefined or null members are left out, '' is sent as an empty value. */
 export type QueryRecord = Record<string, string | number | boolean | null | undefined>;
@@ -39,7 +39,7 @@ export type QueryRecord = Record<string, string | number | boolean | null | unde
  * stored on the phone with its whole content as Base64 (`base64`). Other
  * members (name, type) are ignored here.
  */
-export type UploadSource = { uri?: string; base64?: string; [member: string]: unknown };
+export type UploadSource = { readonly uri?: string; readonly base64?: string };
 
 const JSON_TYPE = { 'Content-Type': 'application/json' };
 

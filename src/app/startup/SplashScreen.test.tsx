@@ -5,11 +5,11 @@ import { Provider } from 'react-redux';
 import StackNav from '../navigation/StackNav';
 import { StorageKeys } from '../storage';
 import { protectedStore } from '../storage/protectedStore';
-import type { MemoryStore } from '../storage/memoryStore';
+import { inMemory } from '../storage/memoryStore';
 import { makeStore } from '../store';
 import { setLogSink } from '../../services/logger';
 
-const vault = protectedStore as unknown as MemoryStore;
+const vault = inMemory(protectedStore);
 
 async function startApp() {
   const store = makeStore();

@@ -15,3 +15,14 @@ export function createMemoryStore() {
 }
 
 export type MemoryStore = ReturnType<typeof createMemoryStore>;
+
+/**
+ * The in-memory backend that Jest puts in place of a storage backend (see
+ * jest.setup.js), for a test to look into; anything else fails loudly.
+ */
+export function inMemory(store: object): MemoryStore {
+  if (!('values' in store && store.values instanceof Map && 'clear' in store)) {
+    throw new Error('not the in-memory store: storage backends are in memory only under Jest');
+  }
+  return store as MemoryStore;
+}

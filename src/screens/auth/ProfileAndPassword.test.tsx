@@ -2,7 +2,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { StorageKeys } from '../../app/storage';
-import type { MemoryStore } from '../../app/storage/memoryStore';
+import { inMemory } from '../../app/storage/memoryStore';
 import { protectedStore } from '../../app/storage/protectedStore';
 import { renderWithStore } from '../../test-utils';
 
@@ -11,7 +11,7 @@ import { logoutSteps } from './signOut';
 import { setUpAccountsEmulator } from './testing/accountsEmulator';
 import { AccountsTestApp } from './testing/AccountsTestApp';
 
-const vault = protectedStore as unknown as MemoryStore;
+const vault = inMemory(protectedStore);
 const DEALER = { email: 'dealer@quillam.test', password: 'Dealer@2026' };
 const NEW_PASSWORD = 'Fresh@2026';
 type Logged = { path: string; auth: string | null; body?: Record<string, unknown> };

@@ -1,14 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { StorageKeys } from '../../app/storage';
-import type { MemoryStore } from '../../app/storage/memoryStore';
+import { inMemory } from '../../app/storage/memoryStore';
 import { protectedStore } from '../../app/storage/protectedStore';
 import { renderWithStore } from '../../test-utils';
 
 import { setUpAccountsEmulator } from './testing/accountsEmulator';
 import { AccountsTestApp } from './testing/AccountsTestApp';
 
-const vault = protectedStore as unknown as MemoryStore;
+const vault = inMemory(protectedStore);
 const DEALER = { email: 'dealer@quillam.test', password: 'Dealer@2026' };
 const emulator = setUpAccountsEmulator({ clearVault: true, captureLog: true });
 const { lines } = emulator;

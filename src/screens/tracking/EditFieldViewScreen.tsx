@@ -7,7 +7,6 @@ import DatePickerComponent from '../../components/DatePickerComponent';
 import { Icon } from '../../components/icons';
 import PictureViewer from '../../components/PictureViewer';
 import SingleDropDown from '../../components/SingleDropDown';
-import type { DropDownItem } from '../../components/singleDropDownRules';
 import TextFields from '../../components/TextFields';
 import { ticketFields, type TicketField } from '../../data/ticketFields';
 
@@ -47,7 +46,7 @@ export default function EditFieldViewScreen() {
         </View>
         {look.look.control === 'dropdown' ? (
           <SingleDropDown
-            data={(field.custom_field_options ?? []) as unknown as DropDownItem[]}
+            data={field.custom_field_options ?? []}
             value={look.look.text === '-' ? undefined : look.look.text}
             onClick={() => undefined}
             disabled

@@ -1,4 +1,4 @@
-import type { MemoryStore } from '../../../app/storage/memoryStore';
+import { inMemory } from '../../../app/storage/memoryStore';
 import { protectedStore } from '../../../app/storage/protectedStore';
 import type { ServiceClient } from '../../../services/client';
 import { setLogSink } from '../../../services/logger';
@@ -46,7 +46,7 @@ export function setUpAccountsEmulator(options: { clearVault?: boolean; captureLo
   });
   beforeEach(async () => {
     await running().control('reset', 'POST');
-    if (options.clearVault) (protectedStore as unknown as MemoryStore).clear();
+    if (options.clearVault) inMemory(protectedStore).clear();
     if (options.captureLog) {
       lines.length = 0;
       restoreLog = setLogSink((_level, line) => lines.push(line));

@@ -2,7 +2,7 @@ import { isDeepStrictEqual } from 'node:util';
 
 import { draftStoreKey } from '../../../app/storage';
 import { kvStore } from '../../../app/storage/kvStore';
-import type { MemoryStore } from '../../../app/storage/memoryStore';
+import { inMemory } from '../../../app/storage/memoryStore';
 import { setLogSink } from '../../../services/logger';
 
 import type { DraftRecord, UploadEntry } from '../record/claimRecord';
@@ -12,7 +12,7 @@ import { fetchDataListAndUploadFiles } from './draftUpload';
 import { changeDrafts, createDraftStore, readDrafts, type DraftStorage } from './draftStore';
 import { placeEditedDraft, withoutDraft } from './draftWrites';
 
-const memory = kvStore as unknown as MemoryStore;
+const memory = inMemory(kvStore);
 const USER = 398765432101;
 const KEY = draftStoreKey(USER);
 

@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { kvStore } from '../../../app/storage/kvStore';
-import type { MemoryStore } from '../../../app/storage/memoryStore';
+import { inMemory } from '../../../app/storage/memoryStore';
 import { nodeFetch } from '../../../services/testing/nodeFetch';
 import { startEmulatorProcess, type EmulatorProcess } from '../../../test-utils';
 import type { DraftRecord, UploadEntry } from '../record/claimTypes';
@@ -15,7 +15,7 @@ type Store = typeof import('./draftStore');
 type Logger = typeof import('../../../services/logger');
 
 const USER = 21473920581137;
-const memory = kvStore as unknown as MemoryStore;
+const memory = inMemory(kvStore);
 const savedFetch = globalThis.fetch;
 let server: EmulatorProcess;
 let pass: Pass;

@@ -8,17 +8,17 @@
  * list as it stands at its end (through the draft store's serialised change),
  * so a draft saved, edited or deleted meanwhile stays as the user left it.
  */
-import type { DraftRecord, StoredFile, UploadEntry } from '../record/claimRecord';
+import type { DraftRecord, UploadEntry } from '../record/claimRecord';
 import { applyUploadTokens, type UploadedFile } from './draftList';
 import { changeDrafts as storeChange, readDrafts as storeRead } from './draftStore';
 import { serviceClient } from '../../../app/serviceClient';
-import type { ServiceClient, UploadSource } from '../../../services/client';
+import type { ServiceClient } from '../../../services/client';
 import { logError, logWarning } from '../../../services/logger';
 import { hasFreshToken, holdsFile } from '../record/uploadFreshness';
 
 /** Uploads one entry's stored file under the entry's name; the answer's `upload`, or nothing on failure. */
 export async function UploadFile2(entry: UploadEntry, client: ServiceClient = serviceClient): Promise<{ token: string } | undefined> {
-  const result = await client.upload(entry.name, entry.data as StoredFile as unknown as UploadSource);
+  const result = await client.upload(entry.name, entry.data ?? {});
   if (result.kind !== 'ok') {
     logWarning(`upload of draft file ${entry.name} failed`, result.kind);
     return undefined;

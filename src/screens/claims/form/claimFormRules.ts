@@ -194,7 +194,7 @@ const NO_CHOICES: readonly DropDownItem[] = [];
  * offers its own options, so that it can be filled at all.
  */
 export function listChoices(field: TicketField, lists: OptionLists): readonly DropDownItem[] {
-  const own = (field.custom_field_options ?? NO_CHOICES) as unknown as readonly DropDownItem[];
+  const own: readonly DropDownItem[] = field.custom_field_options ?? NO_CHOICES;
   if (isClaimTypeField(field)) return own;
   const list = getValueByTitle(lists, field.title);
   if (list) return list;

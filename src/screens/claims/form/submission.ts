@@ -6,7 +6,7 @@
  * through the draft store's serialised change.
  */
 import { serviceClient } from '../../../app/serviceClient';
-import type { ServiceClient, UploadSource } from '../../../services/client';
+import type { ServiceClient } from '../../../services/client';
 import type { Problem, ServiceResult } from '../../../services/result';
 
 import { uploadLocalImages, type UploadOne } from '../attachments/attachments';
@@ -60,7 +60,7 @@ class UploadFailed extends Error {
 export async function postTicketInfo(input: SendInput): Promise<ServiceResult<string>> {
   const client = input.client ?? serviceClient;
   const upload: UploadOne = async (name, file) => {
-    const result = await client.upload(name, file as unknown as UploadSource);
+    const result = await client.upload(name, file);
     if (result.kind !== 'ok') throw new UploadFailed(result);
     return result.value;
   };
@@ -77,5 +77,5 @@ export async function postTicketInfo(input: SendInput): Promise<ServiceResult<st
     tokens,
     requesterId: input.requesterId,
   });
-  return client.createTicket(payload as unknown as Record<string, unknown>);
+  return client.createTicket(payload);
 }
