@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { emulator } from './support/emulator';
-import { screenshot } from './support/page';
+import { nth, screenshot } from './support/page';
 
 const DEALER = { email: 'dealer@quillam.test', password: 'Dealer@2026', name: 'Dana Dealer' };
 const NEW_PASSWORD = 'Fresh@2026';
@@ -130,7 +130,7 @@ test('forgot password: mail, link, password rule, new password, sign-in', async 
   await page.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByTestId('route-SignIn')).toBeVisible();
 
-  const [mail] = await api.outbox();
+  const mail = nth(await api.outbox(), 0, 'the outbox');
   expect(mail.to).toBe(DEALER.email);
   const link = (mail.links as unknown as { web: string }).web;
   await page.goto(link);
@@ -249,7 +249,7 @@ test('security: neither the typed password nor the access token is stored in cle
   expect(stored).not.toMatch(/databases=0/);
   expect(stored).toContain('UserData');
   expect(stored).toContain('rememberdata');
-  for (const secret of [DEALER.password, tokens[0]]) {
+  for (const secret of [DEALER.password, nth(tokens, 0, 'the tokens')]) {
     expect(stored).not.toContain(secret);
     expect(stored).not.toContain(Buffer.from(secret).toString('base64'));
   }

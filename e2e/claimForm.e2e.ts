@@ -3,7 +3,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { StorageKeys } from '../src/app/storage/keys';
 
 import { emulator } from './support/emulator';
-import { animationsEnded, screenshot, storedValue } from './support/page';
+import { animationsEnded, nth, screenshot, storedValue } from './support/page';
 
 const DEALER = { email: 'dealer@quillam.test', password: 'Dealer@2026' };
 const RECORDS = '/api/v2/custom_objects/product_pdm/records';
@@ -80,10 +80,13 @@ async function typeCatalogueNumber(page: Page, text: string) {
 
 async function expectFilled(page: Page, item: Product) {
   for (const [id, column] of FILLED) {
-    await expect(control(page, id), column).toContainText(item[column].toUpperCase());
+    const value = item[column];
+    if (value === undefined) throw new Error(`expected the product to have a ${column}`);
+    await expect(control(page, id), column).toContainText(value.toUpperCase());
   }
-  const rating = item.construction_r_b_s === 'BIA' ? [ID.PR_SS, 'pr_rating'] : [ID.LI_SS, 'l_i_rating'];
-  await expect(control(page, rating[0])).toContainText(item[rating[1]] ? item[rating[1]].toUpperCase() : '-');
+  const [ratingId, ratingColumn] = item.construction_r_b_s === 'BIA' ? [ID.PR_SS, 'pr_rating'] : [ID.LI_SS, 'l_i_rating'];
+  const rating = item[ratingColumn];
+  await expect(control(page, ratingId)).toContainText(rating ? rating.toUpperCase() : '-');
 }
 
 test.beforeEach(async ({ request }) => {
@@ -133,7 +136,7 @@ test('a bias Earthmover tyre: "PR & SS" replaces "LI & SS" after the redraw, and
   await expectFilled(page, item);
   for (const id of EARTHMOVER) await expect(field(page, id)).toBeVisible();
 
-  await field(page, EARTHMOVER[0]).scrollIntoViewIfNeeded();
+  await field(page, nth(EARTHMOVER, 0)).scrollIntoViewIfNeeded();
   await screenshot(page, 'claimform-other-details');
 });
 

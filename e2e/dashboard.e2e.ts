@@ -6,7 +6,7 @@ import { StorageKeys } from '../src/app/storage/keys';
 import { CONTACT_GROUPS } from '../src/screens/contact/contactConfig';
 
 import { emulator, type LoggedRequest } from './support/emulator';
-import { countStorageReads, screenshot, storageReads, storedValue } from './support/page';
+import { countStorageReads, nth, screenshot, storageReads, storedValue } from './support/page';
 
 const DEALER = { email: 'dealer@quillam.test', password: 'Dealer@2026', name: 'Dana Dealer' };
 const RECORDS = '/api/v2/custom_objects/product_pdm/records';
@@ -80,12 +80,12 @@ test('sign-in opens the dashboard, which greets the user and fetches the referen
   const requests = await api.requests();
   const pages = matching(requests, 'GET', RECORDS);
   // The walk starts at the first page and reads every page once, with the agent's credentials.
-  expect(pages[0].query['page[after]']).toBeUndefined();
+  expect(nth(pages, 0, 'the record pages').query['page[after]']).toBeUndefined();
   expect(new Set(pages.map((page) => JSON.stringify(page.query))).size).toBe(CATALOGUE_PAGES);
   expect(pages.every((page) => page.auth === 'Basic' && page.status === 200)).toBe(true);
   const probes = matching(requests, 'GET', PROBE);
   expect(probes).toHaveLength(1);
-  expect(probes[0].auth).toBe('Bearer');
+  expect(nth(probes, 0, 'the probes').auth).toBe('Bearer');
   expect(matching(requests, 'GET', '/api/v2/ticket_fields')).toHaveLength(1);
 
   // Back in the foreground with a fresh mirror: the check reads the stored
@@ -190,7 +190,7 @@ test('the contact screen lists eleven offices and an address opens its map searc
   }
   await expect(screen.getByTestId('contact-card')).toHaveCount(11);
 
-  const first = CONTACT_GROUPS[0].cards[0];
+  const first = nth(nth(CONTACT_GROUPS, 0, 'the contact groups').cards, 0, 'the first group');
   const popup = page.waitForEvent('popup');
   await screen.getByTestId('contact-address').first().click();
   const opened = await popup;

@@ -1,7 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import { emulator, type LoggedRequest } from './support/emulator';
-import { screenshot } from './support/page';
+import { nth, screenshot } from './support/page';
 
 const DEALER = { email: 'dealer@quillam.test', password: 'Dealer@2026', zendeskId: 21473920581137 };
 const DRAFT_KEY = `user_${DEALER.zendeskId}`;
@@ -159,7 +159,7 @@ test('an online claim with two photos creates one ticket, also when "Add Claim" 
   expect(uploads.map((r) => r.fileName)).toEqual(['tread.png', 'inside view.jpg']);
   const tickets = posts(requests, '/api/v2/tickets');
   expect(tickets).toHaveLength(1);
-  const ticket = (tickets[0].body as { ticket: Record<string, unknown> }).ticket;
+  const ticket = (nth(tickets, 0, 'the tickets').body as { ticket: Record<string, unknown> }).ticket;
   expect(Object.keys(ticket).sort()).toEqual(['comment', 'custom_fields', 'requester_id', 'status', 'subject']);
   expect(ticket).toMatchObject({
     subject: 'request_for_warranty_claim_replacement',
@@ -197,7 +197,7 @@ test('files kept on the phone while offline are uploaded before the claim form s
   expect(posts(requests, '/api/v2/uploads').map((r) => r.fileName)).toEqual(['kept tread.png']);
   const tickets = posts(requests, '/api/v2/tickets');
   expect(tickets).toHaveLength(1);
-  const uploads = (tickets[0].body as { ticket: { comment: { uploads: string[] } } }).ticket.comment.uploads;
+  const uploads = (nth(tickets, 0, 'the tickets').body as { ticket: { comment: { uploads: string[] } } }).ticket.comment.uploads;
   expect(uploads).toHaveLength(1);
   expect(uploads[0]).not.toBe('');
 });
@@ -272,11 +272,11 @@ test('offline: "Add Claim" saves a draft, "Save Draft" shows its toast and the d
 
   let drafts = (await storedDrafts(page))!;
   expect(drafts).toHaveLength(2);
-  expect(drafts[0].comment.uploads.map((u) => [u.name, u.token, u.data?.fileName])).toEqual([
+  expect(nth(drafts, 0, 'the drafts').comment.uploads.map((u) => [u.name, u.token, u.data?.fileName])).toEqual([
     ['tread.png', '', 'tread.png'],
     ['inside.png', '', 'inside.png'],
   ]);
-  expect(Buffer.from(drafts[0].comment.uploads[0].data!.base64!, 'base64').equals(png(3))).toBe(true);
+  expect(Buffer.from(nth(nth(drafts, 0, 'the drafts').comment.uploads, 0, 'the uploads').data!.base64!, 'base64').equals(png(3))).toBe(true);
   expect(posts(await api.requests(), '/api/v2/uploads')).toHaveLength(0);
 
   // Back online with the drafts screen open: the pass uploads the kept files and stores their tokens.
@@ -289,7 +289,7 @@ test('offline: "Add Claim" saves a draft, "Save Draft" shows its toast and the d
   // Each token is stored with its time, and the file stays in case the token expires before the send.
   await expect
     .poll(async () =>
-      (await storedDrafts(page))![0].comment.uploads.map(
+      nth((await storedDrafts(page))!, 0, 'the drafts').comment.uploads.map(
         (u) => Boolean(u.token) && typeof u.uploadedAt === 'number' && typeof u.data?.base64 === 'string',
       ),
     )
@@ -317,13 +317,13 @@ test('offline: "Add Claim" saves a draft, "Save Draft" shows its toast and the d
   await expect(dialog).toContainText('Ticket created successfully.');
   const tickets = posts(await api.requests(), '/api/v2/tickets');
   expect(tickets).toHaveLength(before + 1);
-  const sent = (tickets[tickets.length - 1].body as { ticket: { subject: string; comment: { body: string; uploads: string[] } } }).ticket;
+  const sent = (nth(tickets, tickets.length - 1, 'the tickets').body as { ticket: { subject: string; comment: { body: string; uploads: string[] } } }).ticket;
   expect(sent.subject).toBe('request_for_warranty_claim_replacement');
   expect(sent.comment.body).toBe(DESCRIPTION);
   expect(sent.comment.uploads).toHaveLength(2);
   await expect.poll(async () => (await storedDrafts(page))?.length).toBe(1);
   drafts = (await storedDrafts(page))!;
-  expect(drafts[0].comment.body).toBe('');
+  expect(nth(drafts, 0, 'the drafts').comment.body).toBe('');
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByTestId('route-DashBoard')).toBeVisible();
 });

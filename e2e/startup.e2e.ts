@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { emulator } from './support/emulator';
+import { nth } from './support/page';
 
 test.beforeEach(async ({ request }) => {
   await emulator(request).reset();
@@ -26,7 +27,11 @@ test('a reset address opens the reset screen, which checks its token as written'
   await expect
     .poll(async () => (await emulator(request).requests()).filter((r) => r.path === '/backend/verify_link'))
     .toHaveLength(1);
-  const [verify] = (await emulator(request).requests()).filter((r) => r.path === '/backend/verify_link');
+  const verify = nth(
+    (await emulator(request).requests()).filter((r) => r.path === '/backend/verify_link'),
+    0,
+    'the verify_link requests',
+  );
   expect(verify.body).toEqual({ user_token: 'abc' });
   // The route's parameters are the link's, undecoded: the address bar, drawn
   // from them, still says %41 (decoded it would say x=A).

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { emulator } from './support/emulator';
-import { screenshot } from './support/page';
+import { nth, screenshot } from './support/page';
 
 const DEALER = { email: 'dealer@quillam.test', password: 'Dealer@2026', zendeskId: 21473920581137 };
 const SEEDED = [1001, 1002, 1003, 1004, 1005, 1006, 1007, 1008];
@@ -187,12 +187,12 @@ test('a comment goes out with a picked file, which the service keeps with it', a
 
   const after = await commentsOf(page, 1004);
   expect(after).toHaveLength(before + 1);
-  const sent = after[after.length - 1];
+  const sent = nth(after, after.length - 1, 'the comments');
   expect(sent).toMatchObject({ body: 'New tread photo attached', public: true, author_id: DEALER.zendeskId });
   expect(sent.attachments.map((file) => file.file_name)).toEqual(['inspection-notes.txt']);
   const put = (await api.requests()).filter((logged) => logged.method === 'PUT' && logged.path.startsWith('/api/v2/tickets/1004'));
   expect(put).toHaveLength(1);
-  const body = put[0].body as { ticket: { comment: { uploads: unknown[] } } };
+  const body = nth(put, 0, 'the ticket updates').body as { ticket: { comment: { uploads: unknown[] } } };
   expect(Object.keys(body.ticket)).toEqual(['comment']);
   expect(body.ticket.comment.uploads).toHaveLength(1);
   expect(typeof body.ticket.comment.uploads[0]).toBe('string');

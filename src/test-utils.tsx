@@ -68,6 +68,13 @@ export async function renderWithStore(ui: ReactElement, options: RenderOptions =
   return { store, ...result };
 }
 
+/** `list[index]`, or a failure naming the missing element (instead of a TypeError further on). */
+export function nth<T>(list: readonly T[], index: number, what = 'the list'): T {
+  const item = list[index];
+  if (item === undefined) throw new Error(`expected element ${index} of ${what}, which has ${list.length}`);
+  return item;
+}
+
 /** A service emulator running in its own process on a loopback port. */
 export interface EmulatorProcess {
   /** e.g. http://127.0.0.1:41234 */
@@ -99,10 +106,9 @@ export function startEmulatorProcess(): Promise<EmulatorProcess> {
     child.stderr.on('data', (chunk) => (output += String(chunk)));
     child.stdout.on('data', (chunk) => {
       output += String(chunk);
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (!match) return;
+      const origin = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output)?.[1];
+      if (!origin) return;
       clearTimeout(timeout);
-      const origin = match[1];
       resolve({
         origin,
         control: async (controlPath, method = 'GET', body) => {

@@ -63,3 +63,10 @@ export async function animationsEnded(element: Locator): Promise<void> {
     await Promise.all(running.map((animation) => animation.finished));
   });
 }
+
+/** `list[index]`, or a failure naming the missing element (instead of a TypeError further on). */
+export function nth<T>(list: readonly T[], index: number, what = 'the list'): T {
+  const item = list[index];
+  if (item === undefined) throw new Error(`expected element ${index} of ${what}, which has ${list.length}`);
+  return item;
+}

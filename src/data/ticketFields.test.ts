@@ -11,6 +11,7 @@ import {
   ticketFieldData,
   ticketFields,
 } from './ticketFields';
+import { nth } from '../test-utils';
 
 const allFields = ticketFieldData.flatMap((s) => s.data);
 const byId = new Map(allFields.map((f) => [f.id, f]));
@@ -23,10 +24,11 @@ const field = (id: number): TicketFieldData => {
 
 describe('sections', () => {
   it('start with "Claim Type" (Branch, Request Type) and "Tire Details" (Catalogue Number, Brand, Size)', () => {
-    expect(ticketFieldData[0].data.map((f) => f.id)).toEqual([FIELD_IDS.BRANCH, FIELD_IDS.REQUEST_TYPE]);
-    expect(ticketFieldData[0].title).toBe('Claim Type');
-    expect(ticketFieldData[1].title).toBe('Tire Details');
-    expect(ticketFieldData[1].data.slice(0, 3).map((f) => f.id)).toEqual([
+    const [claimType, tireDetails] = [nth(ticketFieldData, 0, 'the sections'), nth(ticketFieldData, 1, 'the sections')];
+    expect(claimType.data.map((f) => f.id)).toEqual([FIELD_IDS.BRANCH, FIELD_IDS.REQUEST_TYPE]);
+    expect(claimType.title).toBe('Claim Type');
+    expect(tireDetails.title).toBe('Tire Details');
+    expect(tireDetails.data.slice(0, 3).map((f) => f.id)).toEqual([
       FIELD_IDS.CATALOGUE_NUMBER,
       FIELD_IDS.TIRE_BRAND,
       FIELD_IDS.TIRE_SIZE,
@@ -37,7 +39,7 @@ describe('sections', () => {
     expect(ticketFields.map((s) => [s.title, s.data.map((f) => f.id)])).toEqual(
       ticketFieldData.map((s) => [s.title, s.data.map((f) => f.id)]),
     );
-    const brand = ticketFields[1].data[1];
+    const brand = nth(nth(ticketFields, 1, 'the sections').data, 1, 'the Tire Details fields');
     expect(brand.localImages).toEqual([referencePicture('tire_marking_01'), referencePicture('tire_marking_02')]);
   });
 

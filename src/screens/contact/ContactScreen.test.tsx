@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { Linking } from 'react-native';
 
 import { setLogSink } from '../../services/logger';
+import { nth } from '../../test-utils';
 
 import ContactScreen from './ContactScreen';
 import { CONTACT_GROUPS } from './contactConfig';
@@ -26,8 +27,8 @@ describe('ContactScreen', () => {
     await renderScreen();
     expect(screen.getAllByTestId('contact-card')).toHaveLength(11);
     for (const group of CONTACT_GROUPS) expect(screen.getByText(group.heading)).toBeTruthy();
-    const factory = CONTACT_GROUPS[1].cards[0];
-    const card = within(screen.getAllByTestId('contact-card')[4]);
+    const factory = nth(nth(CONTACT_GROUPS, 1, 'the groups').cards, 0, 'the factories');
+    const card = within(nth(screen.getAllByTestId('contact-card'), 4, 'the cards'));
     expect(card.getByText(factory.heading)).toBeTruthy();
     expect(card.getByText(factory.address)).toBeTruthy();
     expect(card.queryAllByTestId('contact-line')).toHaveLength(0);
@@ -35,9 +36,9 @@ describe('ContactScreen', () => {
 
   it('opens one map search for an address shown on several lines', async () => {
     await renderScreen();
-    const card = CONTACT_GROUPS[0].cards[0];
+    const card = nth(nth(CONTACT_GROUPS, 0, 'the groups').cards, 0, 'the offices');
     expect(card.address).toContain('\n');
-    fireEvent.press(screen.getAllByTestId('contact-address')[0]);
+    fireEvent.press(nth(screen.getAllByTestId('contact-address'), 0, 'the addresses'));
     expect(openURL.mock.calls).toEqual([[mapSearchUrl(card.mapQuery)]]);
   });
 

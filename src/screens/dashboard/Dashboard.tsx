@@ -63,7 +63,7 @@ export default function Dashboard({ navigation }: Props) {
 
         <View style={styles.card} testID="dashboard-menu">
           {rows.map((row) => (
-            <View key={row[0].route} style={styles.row}>
+            <View key={row.map((tile) => tile.route).join()} style={styles.row}>
               {row.map((tile) => (
                 <TileButton key={tile.route} tile={tile} onPress={() => open(tile)} />
               ))}

@@ -1,3 +1,5 @@
+import { nth } from '../../test-utils';
+
 import {
   commentAge,
   commentRows,
@@ -32,7 +34,7 @@ describe('commentRows', () => {
   });
 
   it.each([
-    ['an agent with a photo', 0, { name: 'Priya Warranty', own: false, photoUrl: users[0].photo?.content_url }],
+    ['an agent with a photo', 0, { name: 'Priya Warranty', own: false, photoUrl: nth(users, 0, 'the users').photo?.content_url }],
     ['the user, id held as text, with his own name and no photo', 1, { name: 'Dana Dealer', own: true, photoUrl: undefined }],
     ['an agent without a photo', 2, { name: 'Sam Support', own: false, photoUrl: undefined }],
     ['an author not among the users', 3, { name: '', own: false, photoUrl: undefined }],
@@ -45,12 +47,12 @@ describe('commentRows', () => {
   });
 
   it('recognises the user whose id is a number while the comment holds text', () => {
-    const [row] = commentRows([{ id: 9, public: true, author_id: '7' }], [], { zn_user_id: 7, name: 'x' });
+    const row = nth(commentRows([{ id: 9, public: true, author_id: '7' }], [], { zn_user_id: 7, name: 'x' }), 0, 'the rows');
     expect(row.own).toBe(true);
   });
 
   it('all private: no rows', () => {
-    expect(commentRows([comments[1]], users, me)).toEqual([]);
+    expect(commentRows([nth(comments, 1, 'the comments')], users, me)).toEqual([]);
   });
 });
 

@@ -4,6 +4,7 @@ import { draftStoreKey } from '../../../app/storage';
 import { kvStore } from '../../../app/storage/kvStore';
 import { inMemory } from '../../../app/storage/memoryStore';
 import { setLogSink } from '../../../services/logger';
+import { nth } from '../../../test-utils';
 
 import type { DraftRecord, UploadEntry } from '../record/claimRecord';
 import { addDraft, findDraftPosition } from './draftList';
@@ -66,7 +67,7 @@ describe('draft store over the app storage', () => {
     await changeDrafts(USER, (list) => addDraft(list, draft('new')));
     const backups = [...memory.values.keys()].filter((key) => key.startsWith(`${KEY}_unreadable_`));
     expect(backups).toHaveLength(1);
-    expect(memory.values.get(backups[0])).toBe(stored);
+    expect(memory.values.get(nth(backups, 0, 'the backups'))).toBe(stored);
     expect(JSON.parse(memory.values.get(KEY)!).map((d: DraftRecord) => d.createdAt)).toEqual(['new', ...usable]);
   });
 
@@ -198,8 +199,7 @@ function createWorld(random: () => number) {
       await settle();
       if (finished) break;
       if (pending.length === 0) throw new Error('schedule stalled');
-      const [next] = pending.splice(Math.floor(random() * pending.length), 1);
-      next();
+      nth(pending.splice(Math.floor(random() * pending.length), 1), 0, 'the pending steps')();
     }
     if (failure) throw failure;
   }
@@ -271,9 +271,9 @@ async function runSchedule(seed: number, makeStore: (backend: DraftStorage) => S
   const editDraft = async (target: number) => {
     await world.pause(pick(4));
     const shown = await store.readDrafts(USER);
-    const from = initial[target].createdAt;
+    const from = nth(initial, target, 'the initial drafts').createdAt;
     const index = findDraftPosition(shown, 0, from);
-    const opened = shown[index];
+    const opened = nth(shown, index, 'the shown drafts');
     await world.pause(pick(6));
     const record: DraftRecord = { ...opened, createdAt: stamp(), comment: { ...opened.comment } };
     record.comment.body = `version ${record.createdAt}`;
@@ -288,9 +288,9 @@ async function runSchedule(seed: number, makeStore: (backend: DraftStorage) => S
   const sendDraft = async (target: number) => {
     await world.pause(pick(4));
     const shown = await store.readDrafts(USER);
-    const from = initial[target].createdAt;
+    const from = nth(initial, target, 'the initial drafts').createdAt;
     const index = findDraftPosition(shown, 0, from);
-    for (const entry of shown[index].comment.uploads) {
+    for (const entry of nth(shown, index, 'the shown drafts').comment.uploads) {
       if (!entry.token) await world.upload(entry.name).catch(() => undefined);
     }
     await store.changeDrafts(USER, (list) => {
@@ -302,7 +302,7 @@ async function runSchedule(seed: number, makeStore: (backend: DraftStorage) => S
   const removeDraft = async (target: number) => {
     await world.pause(pick(4));
     const shown = await store.readDrafts(USER);
-    const from = initial[target].createdAt;
+    const from = nth(initial, target, 'the initial drafts').createdAt;
     const index = findDraftPosition(shown, 0, from);
     await world.pause(pick(4));
     await store.changeDrafts(USER, (list) => {

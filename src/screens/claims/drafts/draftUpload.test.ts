@@ -3,7 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 import { kvStore } from '../../../app/storage/kvStore';
 import { inMemory } from '../../../app/storage/memoryStore';
 import { nodeFetch } from '../../../services/testing/nodeFetch';
-import { startEmulatorProcess, type EmulatorProcess } from '../../../test-utils';
+import { nth, startEmulatorProcess, type EmulatorProcess } from '../../../test-utils';
 import type { DraftRecord, UploadEntry } from '../record/claimTypes';
 
 // Jest resolves the phone variant of the file reader; the browser variant
@@ -103,7 +103,8 @@ describe('the draft upload pass against the emulator', () => {
       ['inside.png', 13, 201],
       ['tread.jpg', 11, 201],
     ]);
-    const [first, second, third] = stored();
+    const drafts = stored();
+    const [first, second, third] = [nth(drafts, 0, 'the drafts'), nth(drafts, 1, 'the drafts'), drafts[2]];
     expect(first.comment.uploads[0]).toEqual(uploaded);
     // Each token is written with its time, and the file stays for a later re-upload.
     expect(first.comment.uploads[1]).toEqual({
@@ -111,9 +112,9 @@ describe('the draft upload pass against the emulator', () => {
       token: expect.any(String),
       uploadedAt: expect.any(Number),
     });
-    expect(first.comment.uploads[1].token).not.toBe('');
+    expect(nth(first.comment.uploads, 1, 'the uploads').token).not.toBe('');
     expect(second.comment.uploads[0]).toMatchObject({ index: 22569693221265, name: 'inside.png', uploadedAt: expect.any(Number) });
-    expect(second.comment.uploads[0].data).toEqual(kept('inside.png', 22569693221265, 'inside bytes!').data);
+    expect(nth(second.comment.uploads, 0, 'the uploads').data).toEqual(kept('inside.png', 22569693221265, 'inside bytes!').data);
     expect(third).toEqual(draft('2024-04-30T10:00:00.000Z', []));
 
     // A second pass has nothing left to send.
@@ -126,21 +127,21 @@ describe('the draft upload pass against the emulator', () => {
     await server.control('faults', 'POST', { path: '/api/v2/uploads', status: 0, times: 1 });
 
     expect(await pass.fetchDataListAndUploadFiles(USER)).toEqual({ uploaded: 0, pending: 1 });
-    expect(stored()[0].comment.uploads[0]).toEqual(kept('a.jpg', 22544356109713, 'a'));
+    expect(nth(stored(), 0, 'the drafts').comment.uploads[0]).toEqual(kept('a.jpg', 22544356109713, 'a'));
     expect(logged).toEqual([
       expect.stringContaining('upload of draft file a.jpg failed'),
       expect.stringContaining('a.jpg stays pending'),
     ]);
 
     expect(await pass.fetchDataListAndUploadFiles(USER)).toEqual({ uploaded: 1, pending: 0 });
-    expect(stored()[0].comment.uploads[0].token).toEqual(expect.any(String));
+    expect(nth(nth(stored(), 0, 'the drafts').comment.uploads, 0, 'the uploads').token).toEqual(expect.any(String));
   });
 
   it('an answer without a token (a refused upload) also leaves the entry pending', async () => {
     memory.values.set(`user_${USER}`, JSON.stringify([draft('2024-05-02T10:00:00.000Z', [kept('a.jpg', 22544356109713, 'a')])]));
     await server.control('faults', 'POST', { path: '/api/v2/uploads', status: 422, body: { error: 'RecordInvalid' }, times: 1 });
     expect(await pass.fetchDataListAndUploadFiles(USER)).toEqual({ uploaded: 0, pending: 1 });
-    expect(stored()[0].comment.uploads[0]).toEqual(kept('a.jpg', 22544356109713, 'a'));
+    expect(nth(stored(), 0, 'the drafts').comment.uploads[0]).toEqual(kept('a.jpg', 22544356109713, 'a'));
   });
 
   it("uploads a camera photo kept as a file description under the entry's name, not the description's", async () => {
@@ -154,7 +155,7 @@ describe('the draft upload pass against the emulator', () => {
 
     expect(await pass.fetchDataListAndUploadFiles(USER)).toEqual({ uploaded: 1, pending: 0 });
     expect((await uploadsLogged()).map((r) => [r.fileName, r.bodySize])).toEqual([['claim photo #1.jpg', 12]]);
-    expect(stored()[0].comment.uploads[0]).toMatchObject({ data: photo.data, name: 'claim photo #1.jpg', index: 22544341212433 });
+    expect(nth(stored(), 0, 'the drafts').comment.uploads[0]).toMatchObject({ data: photo.data, name: 'claim photo #1.jpg', index: 22544341212433 });
   });
 
   it('uploads again a file whose token has grown too old, and skips one uploaded lately', async () => {
@@ -165,7 +166,8 @@ describe('the draft upload pass against the emulator', () => {
 
     expect(await pass.fetchDataListAndUploadFiles(USER)).toEqual({ uploaded: 1, pending: 0 });
     expect((await uploadsLogged()).map((r) => r.fileName)).toEqual(['old.jpg']);
-    const [renewed, kept2] = stored()[0].comment.uploads;
+    const uploads = nth(stored(), 0, 'the drafts').comment.uploads;
+    const [renewed, kept2] = [nth(uploads, 0, 'the uploads'), uploads[1]];
     expect(renewed.token).not.toBe('tok-old');
     expect(renewed.uploadedAt).toBeGreaterThanOrEqual(now);
     expect(renewed.data).toEqual(old.data);
@@ -190,7 +192,7 @@ describe('the draft upload pass against the emulator', () => {
 
     const after = stored();
     expect(after.map((d) => d.createdAt)).toEqual(['2024-05-03T10:00:00.000Z', '2024-05-01T10:00:00.000Z']);
-    expect(after[1].comment.uploads[0].token).toEqual(expect.any(String));
+    expect(nth(nth(after, 1, 'the drafts').comment.uploads, 0, 'the uploads').token).toEqual(expect.any(String));
   });
 
   it('with nothing stored, the pass ends without writing', async () => {

@@ -1,4 +1,5 @@
 import { EARTHMOVER_FIELD_IDS, FIELD_IDS, ticketFields, type TicketField } from '../../../data/ticketFields';
+import { nth } from '../../../test-utils';
 
 import {
   failingFields,
@@ -65,7 +66,7 @@ describe('visibility', () => {
   });
 
   it('Earthmover ids outside "Other details" follow no category rule; subject and tickettype never show', () => {
-    const earthmover = byId(EARTHMOVER_FIELD_IDS[0]).field;
+    const earthmover = byId(nth(EARTHMOVER_FIELD_IDS, 0, 'the Earthmover ids')).field;
     expect(isFieldShown(earthmover, 'Elsewhere', {}, false)).toBe(true);
     for (const type of ['subject', 'tickettype', 'checkbox']) {
       expect(isFieldShown(base({ type }), 'Vehicle & Fitment', {}, false)).toBe(false);

@@ -1,5 +1,6 @@
 import { setLogSink } from '../../../services/logger';
 import { DATE_FIELD_IDS, FIELD_IDS } from '../../../data/ticketFields';
+import { nth } from '../../../test-utils';
 
 import {
   CLAIM_FIELD,
@@ -26,7 +27,9 @@ import { addDraft, applyUploadTokens, findDraftPosition, handleRemoveItem, updat
 const BRANCH = CLAIM_FIELD.BRANCH;
 const REQUEST = CLAIM_FIELD.REQUEST_TYPE;
 const DESCRIPTION = CLAIM_FIELD.DESCRIPTION;
-const [DATE1, DATE2, DATE3] = DATE_FIELDS;
+const DATE1 = nth(DATE_FIELDS, 0, 'the date fields');
+const DATE2 = nth(DATE_FIELDS, 1, 'the date fields');
+const DATE3 = nth(DATE_FIELDS, 2, 'the date fields');
 const BRAND = '22339240830993';
 const CONSTRUCTION = '22306316700433';
 const CATALOGUE = '21115540894737';
@@ -383,19 +386,19 @@ describe('draft list changes', () => {
       { createdAt: 'old', index: 3, name: 'other.png', token: 'T3', uploadedAt: 5 },
     ]);
     expect(next[0]).toBe(list[0]);
-    expect(next[1].comment.uploads).toEqual([
+    expect(nth(next, 1, 'the drafts').comment.uploads).toEqual([
       { ...pending('x.png', 1), token: 'T1', uploadedAt: 5 },
       { name: 'y.png', index: 2, token: 'kept', data: {} },
       pending('z.png', 3),
     ]);
-    expect(list[1].comment.uploads[0]).toEqual(pending('x.png', 1));
+    expect(nth(list, 1, 'the drafts').comment.uploads[0]).toEqual(pending('x.png', 1));
   });
 
   it('applyUploadTokens replaces a token only with a newer one of a re-upload', () => {
     const entry = { name: 'x.png', index: 1, token: 'OLD', uploadedAt: 10, data: { fileName: 'x.png', base64: 'AA' } };
     const list = [{ createdAt: 'd', comment: { body: '', uploads: [entry] } }];
     const newer = applyUploadTokens(list, [{ createdAt: 'd', index: 1, name: 'x.png', token: 'NEW', uploadedAt: 20 }]);
-    expect(newer[0].comment.uploads[0]).toEqual({ ...entry, token: 'NEW', uploadedAt: 20 });
+    expect(nth(newer, 0, 'the drafts').comment.uploads[0]).toEqual({ ...entry, token: 'NEW', uploadedAt: 20 });
     const older = applyUploadTokens(list, [{ createdAt: 'd', index: 1, name: 'x.png', token: 'STALE', uploadedAt: 5 }]);
     expect(older[0]).toBe(list[0]);
   });
