@@ -38,7 +38,7 @@ describe('online, through the claims backend', () => {
   const control = (path: string, method = 'POST', body?: unknown) =>
     fetch(`${base}/_emulator/${path}`, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      headers: { 'x-emulator-control': '1', ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
 
