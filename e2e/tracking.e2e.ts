@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { emulator } from './support/emulator';
+import { CONTROL_HEADERS, emulator } from './support/emulator';
 import { nth, screenshot } from './support/page';
 
 const DEALER = { email: 'dealer@quillam.test', password: 'Dealer@2026', zendeskId: 21473920581137 };
@@ -261,6 +261,7 @@ test('comment HTML with scripts, handlers and frames shows its text and runs not
     void dialog.dismiss();
   });
   const reply = await request.post('/_emulator/tickets/1003/reply', {
+    headers: CONTROL_HEADERS,
     data: {
       body: 'Frame test',
       html_body:

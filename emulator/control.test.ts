@@ -169,6 +169,76 @@ test('100,000 products are generated well within 30 s, each catalogue number onc
   }
 }, 60_000);
 
+describe('control requests from other pages', () => {
+  /** A request as a page of another origin can send it unpreflighted: no custom header. */
+  const bare = (path: string, method = 'POST', init: RequestInit = {}) =>
+    fetch(`${kit.base}${path}`, { method, headers: { origin: 'http://evil.test', 'content-type': 'text/plain' }, ...init });
+  const state = async () => ({
+    faults: (await body(await kit.control('faults'))).faults.length,
+    status1003: (await body(await kit.zendesk('tickets/1003.json'))).ticket.status,
+    comments1003: (await body(await kit.zendesk('tickets/1003/comments.json'))).count,
+    settings: await body(await kit.control('settings', 'POST', {})),
+    mails: (await body(await kit.control('outbox'))).mails.length,
+    firstLogged: (await body(await kit.control('requests'))).requests[0]?.path,
+  });
+
+  test('a text/plain POST to reset without the control header is refused and changes nothing; with it, reset works', async () => {
+    await kit.control('faults', 'POST', { path: '/api/v2/nothing', status: 500 });
+    await kit.zendesk('tickets/1001.json', { method: 'DELETE' });
+    const refused = await bare('/_emulator/reset', 'POST', { body: 'x' });
+    expect(refused.status).toBe(403);
+    expect(await refused.json()).toEqual({ error: expect.stringContaining('x-emulator-control') });
+    expect(refused.headers.get('access-control-allow-origin')).toBeNull();
+    expect((await body(await kit.control('faults'))).faults).toHaveLength(1);
+    expect((await kit.zendesk('tickets/1001.json')).status).toBe(404);
+
+    expect((await kit.control('reset', 'POST')).status).toBe(200);
+    expect((await body(await kit.control('faults'))).faults).toHaveLength(0);
+    expect((await kit.zendesk('tickets/1001.json')).status).toBe(200);
+  });
+
+  test('every control endpoint needs the header, GET included, whatever the body type or path spelling', async () => {
+    await kit.backend('send_forgot_pass_link', { body: { email: dealer.email } });
+    const before = await state();
+    expect(before).toMatchObject({ mails: 1, firstLogged: '/backend/send_forgot_pass_link' });
+    const json = { 'content-type': 'application/json' };
+    const cases: [string, string, RequestInit?][] = [
+      ['GET', '/_emulator/outbox'],
+      ['DELETE', '/_emulator/outbox'],
+      ['POST', '/_emulator/reset'],
+      ['POST', '/%5Femulator/reset'],
+      ['POST', '/_emulator/reset?to=x'],
+      ['GET', '/_emulator/faults'],
+      ['POST', '/_emulator/faults', { headers: json, body: JSON.stringify({ path: '/api/v2/', status: 500 }) }],
+      ['DELETE', '/_emulator/faults'],
+      ['GET', '/_emulator/requests'],
+      ['DELETE', '/_emulator/requests'],
+      ['POST', '/_emulator/settings', { headers: json, body: JSON.stringify({ rateLimitPerMinute: 1 }) }],
+      ['POST', '/_emulator/tickets/1003/reply', { body: JSON.stringify({ body: 'injected' }) }],
+      ['POST', '/_emulator/tickets/1003/status', { headers: json, body: JSON.stringify({ status: 'closed' }) }],
+    ];
+    for (const [method, path, init] of cases) {
+      const res = await bare(path, method, init);
+      expect([method, path, res.status]).toEqual([method, path, 403]);
+    }
+    expect(await state()).toEqual(before);
+  });
+
+  test('a cross-origin preflight for a control request gets no CORS allowance; the services never allow the control header', async () => {
+    const preflight = (path: string) =>
+      fetch(`${kit.base}${path}`, {
+        method: 'OPTIONS',
+        headers: { origin: 'http://evil.test', 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-emulator-control' },
+      });
+    const control = await preflight('/_emulator/reset');
+    expect(control.status).toBeGreaterThanOrEqual(400);
+    expect(control.headers.get('access-control-allow-origin')).toBeNull();
+    expect(control.headers.get('access-control-allow-headers')).toBeNull();
+    const service = await preflight('/api/v2/tickets');
+    expect(service.headers.get('access-control-allow-headers')?.toLowerCase()).not.toContain('x-emulator-control');
+  });
+});
+
 describe('web build', () => {
   let dir: string;
   let web: Kit;

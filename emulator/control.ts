@@ -5,6 +5,14 @@ import { addComment, commentJson, findTicket, findUser, saveAttachment, STATUSES
 
 type Body = Record<string, unknown>;
 
+/**
+ * Every control request carries this header (any value; `1` by convention).
+ * A page of another origin cannot send it without a CORS preflight, which
+ * the control endpoints never allow, so no web page open in a local browser
+ * can reset the data, inject faults or read the outbox.
+ */
+export const CONTROL_HEADER = 'x-emulator-control';
+
 function bad(reply: FastifyReply, message: string, status = 400): FastifyReply {
   return reply.code(status).send({ error: message });
 }
@@ -14,6 +22,12 @@ export function registerControl(app: FastifyInstance, ctx: Context): void {
   const base = '/_emulator';
   const { db } = ctx;
   let nextFaultId = 1;
+
+  // Checked by the route matched, not the raw path, so no spelling of a control path passes unchecked.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.routeOptions.url?.startsWith(`${base}/`)) return;
+    if (!request.headers[CONTROL_HEADER]) return bad(reply, `control requests need the header ${CONTROL_HEADER}: 1`, 403);
+  });
 
   app.get(`${base}/outbox`, async (request) => {
     const to = (request.query as Record<string, string | undefined>).to;

@@ -3,6 +3,7 @@ import { registerBackend } from './backend.ts';
 import type { Context, LoggedRequest } from './context.ts';
 import { registerControl } from './control.ts';
 import { openDatabase } from './db.ts';
+import { registerJsonBodies } from './json.ts';
 import { loadSchema, DEFAULT_SCHEMA_FILE } from './schema.ts';
 import { seed } from './seed.ts';
 import { loadSettings, type Settings } from './settings.ts';
@@ -179,6 +180,7 @@ export function createEmulator(options: EmulatorOptions = {}): Emulator {
     return payload;
   });
 
+  registerJsonBodies(app);
   registerZendesk(app, context);
   registerBackend(app, context);
   registerControl(app, context);

@@ -1,3 +1,4 @@
+import { CONTROL_HEADER } from './control.ts';
 import { createEmulator, type Emulator, type EmulatorOptions } from './server.ts';
 import { loadSettings } from './settings.ts';
 
@@ -9,6 +10,7 @@ export type Kit = {
   zendesk: (path: string, init?: RequestInit) => Promise<Response>;
   /** JSON request to the claims backend, with a Bearer token when given. */
   backend: (path: string, init?: { method?: string; body?: unknown; token?: string }) => Promise<Response>;
+  /** A control request, with the control header. */
   control: (path: string, method?: string, body?: unknown) => Promise<Response>;
   signIn: (email?: string, password?: string) => Promise<{ zn_user_id: number; access_token: string; name: string }>;
   stop: () => Promise<void>;
@@ -44,7 +46,7 @@ export async function startKit(options: EmulatorOptions = {}): Promise<Kit> {
     control: (path, method = 'GET', body) =>
       fetch(`${base}/_emulator/${path}`, {
         method,
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        headers: { [CONTROL_HEADER]: '1', ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
         body: body === undefined ? undefined : JSON.stringify(body),
       }),
     signIn: async (email = dealer.email, password = dealer.password) => {

@@ -114,7 +114,7 @@ export function startEmulatorProcess(): Promise<EmulatorProcess> {
         control: async (controlPath, method = 'GET', body) => {
           const response = await fetchNode(`${origin}/_emulator/${controlPath}`, {
             method,
-            headers: body === undefined ? {} : { 'content-type': 'application/json' },
+            headers: { 'x-emulator-control': '1', ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
             body: body === undefined ? undefined : JSON.stringify(body),
           });
           const text = await response.text();

@@ -28,6 +28,9 @@ export interface OutboxMail {
   [member: string]: unknown;
 }
 
+/** Carried by every control request: the emulator refuses control requests without it. */
+export const CONTROL_HEADERS = { 'x-emulator-control': '1' };
+
 async function ok<T>(response: Awaited<ReturnType<APIRequestContext['get']>>): Promise<T> {
   if (!response.ok()) throw new Error(`emulator answered ${response.status()}: ${await response.text()}`);
   const text = await response.text();
@@ -36,16 +39,16 @@ async function ok<T>(response: Awaited<ReturnType<APIRequestContext['get']>>): P
 
 export function emulator(request: APIRequestContext) {
   return {
-    reset: async () => ok(await request.post('/_emulator/reset')),
-    fault: async (fault: Fault) => ok(await request.post('/_emulator/faults', { data: fault })),
-    clearFaults: async () => ok(await request.delete('/_emulator/faults')),
+    reset: async () => ok(await request.post('/_emulator/reset', { headers: CONTROL_HEADERS })),
+    fault: async (fault: Fault) => ok(await request.post('/_emulator/faults', { headers: CONTROL_HEADERS, data: fault })),
+    clearFaults: async () => ok(await request.delete('/_emulator/faults', { headers: CONTROL_HEADERS })),
     requests: async (): Promise<LoggedRequest[]> => {
-      const answer = await ok<{ requests: LoggedRequest[] } | LoggedRequest[]>(await request.get('/_emulator/requests'));
+      const answer = await ok<{ requests: LoggedRequest[] } | LoggedRequest[]>(await request.get('/_emulator/requests', { headers: CONTROL_HEADERS }));
       return Array.isArray(answer) ? answer : answer.requests;
     },
     outbox: async (): Promise<OutboxMail[]> => {
       const answer = await ok<{ mails?: OutboxMail[]; outbox?: OutboxMail[] } | OutboxMail[]>(
-        await request.get('/_emulator/outbox'),
+        await request.get('/_emulator/outbox', { headers: CONTROL_HEADERS }),
       );
       return Array.isArray(answer) ? answer : (answer.mails ?? answer.outbox ?? []);
     },

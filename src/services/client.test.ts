@@ -50,9 +50,16 @@ beforeEach(() => {
 
 afterEach(() => restoreSink());
 
+/** The i-th request the server received; a missing one fails by name. */
+function nth(list: readonly ReceivedRequest[], index: number, what = 'the received requests'): ReceivedRequest {
+  const item = list[index];
+  if (item === undefined) throw new Error(`expected element ${index} of ${what}, which has ${list.length}`);
+  return item;
+}
+
 function only(): ReceivedRequest {
   expect(server.received).toHaveLength(1);
-  return server.received[0];
+  return nth(server.received, 0, 'the received requests');
 }
 
 type Problem = Exclude<ServiceResult<unknown>, { kind: 'ok' }>;
@@ -132,7 +139,7 @@ describe('bodies and results', () => {
   it('updateData and getData yield the parsed answer', async () => {
     server.handle(() => ({ body: { ticket: { id: 41, status: 'open' } } }));
     await expect(valueOf(api.updateData('tickets/41.json', { ticket: { comment: { body: 'ok', uploads: [] } } }))).resolves.toEqual({ ticket: { id: 41, status: 'open' } });
-    expect(JSON.parse(server.received[0].body.toString('utf8'))).toEqual({ ticket: { comment: { body: 'ok', uploads: [] } } });
+    expect(JSON.parse(nth(server.received, 0).body.toString('utf8'))).toEqual({ ticket: { comment: { body: 'ok', uploads: [] } } });
     await expect(valueOf(api.getData('ticket_fields'))).resolves.toEqual({ ticket: { id: 41, status: 'open' } });
   });
 
@@ -143,9 +150,9 @@ describe('bodies and results', () => {
       status: 200,
       value: { code: '200', message: 'Logged in', data: { access_token: 'x' } },
     });
-    expect(JSON.parse(server.received[0].body.toString('utf8'))).toEqual({ email: 'd@x.test', password: PASSWORD });
+    expect(JSON.parse(nth(server.received, 0).body.toString('utf8'))).toEqual({ email: 'd@x.test', password: PASSWORD });
     await api.logOutUser('logout', GIVEN_TOKEN);
-    expect(server.received[1].body.toString('utf8')).toBe('{}');
+    expect(nth(server.received, 1).body.toString('utf8')).toBe('{}');
   });
 
   it('deleteData accepts an empty answer', async () => {
@@ -195,7 +202,7 @@ describe('failures', () => {
   it('a 404 answer is a failure with status 404 and the body, and is logged', async () => {
     server.handle(() => ({ status: 404, body: { error: 'RecordNotFound', description: 'Not found' } }));
     const error = await failure(api.getData(requestedTicketsPath(7, 3)));
-    expect(server.received[0].url).toBe('/api/v2/users/7/tickets/requested.json?page=3&sort_by=created_at&sort_order=desc');
+    expect(nth(server.received, 0).url).toBe('/api/v2/users/7/tickets/requested.json?page=3&sort_by=created_at&sort_order=desc');
     expect(error.status).toBe(404);
     expect(error.body).toEqual({ error: 'RecordNotFound', description: 'Not found' });
     expect(isRefused(error, 404)).toBe(true);
@@ -308,7 +315,7 @@ describe('uploadFile', () => {
     );
     await expect(valueOf(api.uploadFile('a b.png', { base64: ALL_BASE64 }))).resolves.toBe('upl-after-redirect');
     expect(server.received.map((r) => r.url)).toEqual(['/api/v2/uploads.json?filename=a%20b.png', '/moved/api/v2/uploads.json?filename=a%20b.png']);
-    expect(Uint8Array.from(server.received[1].body)).toEqual(ALL_BYTES);
+    expect(Uint8Array.from(nth(server.received, 1).body)).toEqual(ALL_BYTES);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { FIELD_IDS } from '../../../data/ticketFields';
 import { setLogSink } from '../../../services/logger';
 import { nodeFetch } from '../../../services/testing/nodeFetch';
 import type { ServiceClient } from '../../../services/client';
-import { serviceClientFor } from '../../../test-utils';
+import { nth, serviceClientFor } from '../../../test-utils';
 
 import { loadOptionLists, lookUpProduct, refreshOptionLists, searchCatalogueNumbers } from './catalogueLookup';
 
@@ -36,7 +36,7 @@ describe('online, through the claims backend', () => {
   const control = (path: string, method = 'POST', body?: unknown) =>
     fetch(`${base}/_emulator/${path}`, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      headers: { 'x-emulator-control': '1', ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
 
@@ -91,12 +91,12 @@ describe('online, through the claims backend', () => {
     expect(first.kind).toBe('lists');
     const lists = (first as { lists: { title: string; value: string[] }[] }).lists;
     expect(lists.map((l) => l.title)).toEqual(TITLES);
-    const brand = lists[0].value[0];
+    const brand = nth(nth(lists, 0).value, 0);
 
     const narrowed = await refreshOptionLists({ [String(FIELD_IDS.TIRE_BRAND)]: brand }, true, client);
     const narrowedLists = (narrowed as { lists: { title: string; value: string[] }[] }).lists;
-    expect(narrowedLists[0].value).toEqual([brand]);
-    expect(narrowedLists[1].value.length).toBeLessThanOrEqual(lists[1].value.length);
+    expect(nth(narrowedLists, 0).value).toEqual([brand]);
+    expect(nth(narrowedLists, 1).value.length).toBeLessThanOrEqual(nth(lists, 1).value.length);
     const logged = (await (await control('requests?path=/backend/mobile_search_product', 'GET')).json()) as {
       requests: { query: Record<string, string> }[];
     };
@@ -168,7 +168,7 @@ describe('offline, through the local catalogue', () => {
   it('the first load lists every value; with brand and size chosen the other lists narrow', async () => {
     const first = (await loadOptionLists(false)) as { kind: 'lists'; lists: { title: string; value: string[] }[] };
     expect(first.lists.map((l) => l.title)).toEqual(TITLES);
-    expect(first.lists[0].value).toEqual(['Atlas', 'Borea']);
+    expect(nth(first.lists, 0).value).toEqual(['Atlas', 'Borea']);
 
     const narrowed = (await refreshOptionLists(
       { [String(FIELD_IDS.TIRE_BRAND)]: 'Atlas', [String(FIELD_IDS.TIRE_SIZE)]: '10-16.5', [String(FIELD_IDS.PATTERN)]: '' },

@@ -121,7 +121,7 @@ describe('offline', () => {
 
   it('typing keeps the tyre details; a miss shows its message; a choice fills from the local table', async () => {
     const { result } = await openForm(false);
-    await waitFor(() => expect(result.current.lists?.[0].value).toEqual(['Atlas', 'Borea']));
+    await waitFor(() => expect(result.current.lists?.[0]?.value).toEqual(['Atlas', 'Borea']));
     await act(async () => {
       await result.current.actions.chooseSuggestion(CATALOGUE, 'AB200');
     });
@@ -154,6 +154,6 @@ describe('offline', () => {
     await waitFor(() => expect(result.current.lists).not.toBeNull());
     const size = fieldOf(FIELD_IDS.TIRE_SIZE);
     await act(async () => result.current.actions.choose(size, '10-16.5'));
-    await waitFor(() => expect(result.current.lists?.[0].value).toEqual(['Atlas']));
+    await waitFor(() => expect(result.current.lists?.[0]?.value).toEqual(['Atlas']));
   });
 });
