@@ -1,27 +1,21 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeStackParamList } from '../../app/navigation/types';
-import { useAppSelector } from '../../app/store';
 import { COLORS } from '../../components/colors';
 import PopUp from '../../components/PopUp';
 import Skeleton from '../../components/Skeleton';
 import SubHeader from '../../components/SubHeader';
 import { capitalizeWords } from '../../components/textCase';
 import ToastHost from '../../components/ToastHost';
-import { ToastShow } from '../../components/ToastShow';
-import { logError } from '../../services/logger';
 import type { DraftRecord } from '../claims/record/claimRecord';
-import { handleRemoveItem, readStoredDrafts, removeDraft, startUploadPass } from '../claims/drafts';
 
 import { formatCreatedAt } from './claimsList';
+import { useDrafts } from './useDrafts';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'DraftScreen'>;
 
-/** With nothing stored, the placeholders stay this long. */
-export const EMPTY_STORE_DELAY_MS = 1000;
-export const DRAFT_DELETED_TOAST = 'Claim Deleted Successfully';
 export const NO_DRAFTS_TEXT = 'No Drafts Found';
 
 /** A draft's title: its request type with blanks for underscores, every word capitalised. */
@@ -31,77 +25,18 @@ export function draftTitle(description: unknown): string {
 
 /** "My Drafts": the claims kept on the phone; uploads their files whenever the phone is connected. */
 export default function DraftScreen({ navigation }: Props) {
-  const znUserId = useAppSelector((state) => state.userData.zn_user_id);
-  const isConnected = useAppSelector((state) => state.connection.isConnected);
-
-  const [list, setList] = useState<DraftRecord[]>([]);
-  const [loading, setLoading] = useState(true);
+  const { drafts: list, loading, remove } = useDrafts();
   const [confirmVisible, setConfirmVisible] = useState(false);
   const chosen = useRef<number | undefined>(undefined);
-  const mounted = useRef(true);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      clearTimeout(timer.current);
-    };
-  }, []);
-
-  const fetchDataList = useCallback(async () => {
-    try {
-      const stored = await readStoredDrafts(znUserId);
-      if (!mounted.current) return;
-      if (stored) {
-        setList(stored);
-        setLoading(false);
-      } else {
-        clearTimeout(timer.current);
-        timer.current = setTimeout(() => mounted.current && setLoading(false), EMPTY_STORE_DELAY_MS);
-      }
-    } catch (error) {
-      logError('drafts could not be read', error);
-      if (mounted.current) setLoading(false);
-    }
-  }, [znUserId]);
-
-  // The screen's first focus is its opening.
-  useEffect(() => {
-    const offFocus = navigation.addListener('focus', () => void fetchDataList());
-    const offBlur = navigation.addListener('blur', () => void fetchDataList());
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation, fetchDataList]);
-
-  // The upload pass: when the screen opens connected, and whenever the connection returns.
-  useEffect(() => {
-    if (isConnected) void startUploadPass(znUserId);
-  }, [isConnected, znUserId]);
 
   const confirmAlert = (position: number) => {
     chosen.current = position;
     setConfirmVisible(true);
   };
   const closeConfirm = () => setConfirmVisible(false);
-
-  const onDelete = async (position: number) => {
-    const target = list[position];
-    if (!target) return;
-    setList(handleRemoveItem(list, position));
-    try {
-      // The store is changed as it stands now: a pass or an editor may have written since the list was read.
-      await removeDraft(znUserId, position, target.createdAt);
-      ToastShow(DRAFT_DELETED_TOAST);
-    } catch (error) {
-      logError('draft could not be deleted', error);
-    }
-  };
-
   const confirmYes = () => {
     setConfirmVisible(false);
-    if (chosen.current !== undefined) void onDelete(chosen.current);
+    if (chosen.current !== undefined) void remove(chosen.current);
   };
 
   const renderTickets = ({ item, index }: { item: DraftRecord; index: number }) => (

@@ -1,9 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeStackParamList } from '../../app/navigation/types';
-import { useServiceClient } from '../../app/ServiceClientContext';
 import { SaveTicketInfo, useAppDispatch, useAppSelector, type TicketInfo } from '../../app/store';
 import { COLORS } from '../../components/colors';
 import DropdownComponent from '../../components/DropdownComponent';
@@ -11,73 +9,17 @@ import Skeleton from '../../components/Skeleton';
 import SubHeader from '../../components/SubHeader';
 import { TEXTS } from '../../components/texts';
 import { capitalizeWords } from '../../components/textCase';
-import { isRefused } from '../../services/result';
-import { localSignOut } from '../auth/signOut';
 
-import {
-  filterTickets,
-  findRadTag,
-  formatCreatedAt,
-  getColorCode,
-  NO_CONNECTION_LIST_TEXT,
-  type ListTicket,
-} from './claimsList';
+import { findRadTag, formatCreatedAt, getColorCode, NO_CONNECTION_LIST_TEXT, type ListTicket } from './claimsList';
+import { useClaimsList } from './useClaimsList';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'HomeScreen'>;
 
 /** "My Submitted Claims": the user's tickets, newest first, with a status filter. */
 export default function HomeScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
-  const client = useServiceClient();
-  const znUserId = useAppSelector((state) => state.userData.zn_user_id);
   const isConnected = useAppSelector((state) => state.connection.isConnected);
-
-  const [allTickets, setAllTickets] = useState<ListTicket[]>([]);
-  const [tickets, setTickets] = useState<ListTicket[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  // A reload may answer 404 while the sign-out is under way; one sign-out is enough.
-  const signingOut = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const logOut = useCallback(() => localSignOut(navigation), [navigation]);
-
-  const getTickets = useCallback(async () => {
-    const answer = await client.requestedTickets(znUserId ?? '', 1);
-    if (!mounted.current) return;
-    if (answer.kind === 'ok') {
-      setTickets(answer.value);
-      setAllTickets(answer.value);
-    } else if (isRefused(answer, 404) && !signingOut.current) {
-      signingOut.current = true;
-      await logOut();
-    }
-    // Other failures only leave the list as it was (the client has logged them).
-    if (mounted.current) setLoading(false);
-  }, [client, znUserId, logOut]);
-
-  useEffect(() => {
-    const offFocus = navigation.addListener('focus', () => void getTickets());
-    const offBlur = navigation.addListener('blur', () => void getTickets());
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation, getTickets]);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await getTickets();
-    if (mounted.current) setRefreshing(false);
-  }, [getTickets]);
-
-  const filterData = (value: string) => setTickets(filterTickets(allTickets, value));
+  const { tickets, loading, refreshing, refresh, filter } = useClaimsList(navigation);
 
   const onHandle = (ticket: ListTicket) => {
     // The store holds the claim before the claim view first draws.
@@ -90,7 +32,7 @@ export default function HomeScreen({ navigation }: Props) {
       <View>
         <SubHeader title="My Submitted Claims" onClick={() => navigation.goBack()} />
         <View style={styles.filter}>
-          <DropdownComponent onClick={filterData} />
+          <DropdownComponent onClick={filter} />
         </View>
       </View>
       {loading ? (
@@ -105,7 +47,7 @@ export default function HomeScreen({ navigation }: Props) {
           data={tickets}
           keyExtractor={(ticket, index) => String(ticket.id ?? `row-${index}`)}
           contentContainerStyle={[styles.list, tickets.length === 0 && styles.emptyList]}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[COLORS.THEMECOLOR]} />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[COLORS.THEMECOLOR]} />}
           renderItem={({ item }) => <TicketRow ticket={item} onPress={() => onHandle(item)} />}
           ListEmptyComponent={
             <Text style={styles.empty} testID="claims-empty">
