@@ -60,7 +60,7 @@ export function useCommentComposer(onSent: () => void) {
       return;
     }
     dispatch({ type: 'chooserClosed' });
-    if (picked) void attach(picked.name, { uri: picked.uri, name: picked.name });
+    if (picked) void attach(picked.name, { uri: picked.uri });
   }, [attach]);
 
   const takePicture = useCallback(async () => {
@@ -69,7 +69,7 @@ export function useCommentComposer(onSent: () => void) {
     dispatch({ type: 'chooserClosed' });
     if (photo.kind !== 'photo') return;
     const { uri, base64, name: fileName } = photo.file;
-    void attach(fileName, { uri, base64, fileName });
+    void attach(fileName, { uri, base64 });
   }, [attach]);
 
   const post = async () => {
