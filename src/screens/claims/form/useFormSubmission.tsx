@@ -6,24 +6,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useServiceClient } from '../../../app/ServiceClientContext';
 import { useAppSelector } from '../../../app/store';
-import PopUp from '../../../components/PopUp';
-import { TEXTS } from '../../../components/texts';
 import { ToastShow } from '../../../components/ToastShow';
 import { logError } from '../../../services/logger';
 import { describeProblem, isRefused } from '../../../services/result';
 
 import type { ClaimFormActions, ClaimFormSubmission } from './claimFormActions';
 import { buildClaimFormEntries } from '../record/claimRecord';
-import {
-  CLAIM_TYPE_REQUIRED,
-  DRAFT_SAVED_TEXT,
-  NETWORK_ERROR_TOAST,
-  OFFLINE_DRAFT_TOAST,
-  passesClaimTypeTest,
-  postTicketInfo,
-  SAVE_FAILED_TEXT,
-  SAVE_FAILED_TITLE,
-} from './submission';
+import { CLAIM_TYPE_REQUIRED, NETWORK_ERROR_TOAST, OFFLINE_DRAFT_TOAST, postTicketInfo } from './submission';
+import { passesOrToast, savedOrToast, SubmissionDialogs } from './submissionFeedback';
 import { saveNewDraft } from '../drafts';
 
 /** After the draft dialog closes, the drafts screen takes the form's place this much later. */
@@ -56,26 +46,17 @@ export function useFormSubmission(navigation: SubmissionNavigation) {
   useEffect(() => () => clearTimeout(timer.current), []);
 
   /** Saves a new draft; false (with the toast shown) when the store could not be written. */
-  const saveFormData = useCallback(async (submission: ClaimFormSubmission) => {
-    try {
-      await saveNewDraft(draftInput(submission));
-      return true;
-    } catch (error) {
-      logError('draft could not be saved', error);
-      ToastShow(SAVE_FAILED_TITLE, SAVE_FAILED_TEXT);
-      return false;
-    }
-  }, []);
+  const saveFormData = useCallback(
+    (submission: ClaimFormSubmission) => savedOrToast('draft could not be saved', () => saveNewDraft(draftInput(submission))),
+    [],
+  );
 
   const actions = useMemo<ClaimFormActions>(
     () => ({
       async onAddClaim(submission) {
         if (!submission.connected) {
           // dataSaveInLocal
-          if (!passesClaimTypeTest(submission.record.formValues)) {
-            ToastShow(CLAIM_TYPE_REQUIRED);
-            return;
-          }
+          if (!passesOrToast(submission.record.formValues, CLAIM_TYPE_REQUIRED)) return;
           if (await saveFormData(submission)) setResultVisible(true);
           return;
         }
@@ -97,10 +78,7 @@ export function useFormSubmission(navigation: SubmissionNavigation) {
       },
       async onSaveDraft(submission) {
         // handleSaveDraft and saveDraft
-        if (!passesClaimTypeTest(submission.record.formValues)) {
-          ToastShow(CLAIM_TYPE_REQUIRED);
-          return;
-        }
+        if (!passesOrToast(submission.record.formValues, CLAIM_TYPE_REQUIRED)) return;
         if (!submission.connected) ToastShow(OFFLINE_DRAFT_TOAST);
         if (await saveFormData(submission)) setDraftVisible(true);
       },
@@ -119,15 +97,13 @@ export function useFormSubmission(navigation: SubmissionNavigation) {
   };
 
   const dialogs = (
-    <>
-      <PopUp
-        isVisible={resultVisible}
-        header={TEXTS.SUCCESS}
-        description={isConnected ? TEXTS.TICKETCREATEDSUCCESSFULLY : TEXTS.TICKETSAVEINDRAFT}
-        onClose={closeResult}
-      />
-      <PopUp isVisible={draftVisible} header={TEXTS.SUCCESS} description={DRAFT_SAVED_TEXT} onClose={closeDraft} />
-    </>
+    <SubmissionDialogs
+      connected={isConnected}
+      resultVisible={resultVisible}
+      draftVisible={draftVisible}
+      onCloseResult={closeResult}
+      onCloseDraft={closeDraft}
+    />
   );
 
   return { actions, dialogs };
