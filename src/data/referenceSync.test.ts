@@ -6,7 +6,7 @@ import { makeStore } from '../app/store';
 import type { ServiceClient } from '../services/client';
 import { setLogSink } from '../services/logger';
 import { nodeFetch } from '../services/testing/nodeFetch';
-import { serviceClientFor } from '../test-utils';
+import { nth, serviceClientFor } from '../test-utils';
 
 import { closeDBConnection, withDatabase } from './database';
 import {
@@ -161,7 +161,7 @@ describe('mirror run against the emulator', () => {
 
     emulator.context.requests.length = 0;
     await expect(checkAndCallPdmData()).resolves.toMatchObject({ status: 'complete', pages: 3 });
-    expect(Object.keys(recordRequests()[0].query)).toEqual([]);
+    expect(Object.keys(nth(recordRequests(), 0).query)).toEqual([]);
     expect(await tableCount()).toBe(PRODUCTS);
   });
 

@@ -99,7 +99,7 @@ export function isOpenableLink(href: unknown): boolean {
   if (/[\u0000-\u001f]/.test(href)) return false;
   const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(href.trim());
   if (!match) return false;
-  const scheme = match[1].toLowerCase();
+  const scheme = (match[1] ?? '').toLowerCase();
   return scheme === 'http' || scheme === 'https' || scheme === 'mailto';
 }
 

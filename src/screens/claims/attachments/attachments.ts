@@ -112,9 +112,8 @@ export async function uploadLocalImages(
   now: () => number = Date.now,
 ): Promise<string[]> {
   const tokens: string[] = [];
-  for (let i = 0; i < uploads.length; i += 1) {
+  for (const [i, entry] of uploads.entries()) {
     onProgress?.(((i + 1) / uploads.length) * 100);
-    const entry = uploads[i];
     if (hasFreshToken(entry, now())) {
       tokens.push(entry.token as string);
       continue;
