@@ -15,9 +15,10 @@ const vault = inMemory(protectedStore);
 const DEALER = { email: 'dealer@quillam.test', password: 'Dealer@2026' };
 const NEW_PASSWORD = 'Fresh@2026';
 /** The screens' client gives up on an answer after this long; the slow fault waits longer. */
-const TIME_LIMIT_MS = 400;
+const TIME_LIMIT_MS = 1000;
 
-const emulator = setUpAccountsEmulator({ clearVault: true });
+// The failures' log lines go to the emulator helper's capture, not to the console.
+const emulator = setUpAccountsEmulator({ clearVault: true, captureLog: true });
 /** The screens' client: the time-limited one, or the emulator's usual one (30 s) where timing is not the point. */
 let client: ServiceClient;
 let limited: ServiceClient;

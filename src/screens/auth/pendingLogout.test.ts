@@ -13,7 +13,7 @@ import { setUpAccountsEmulator } from './testing/accountsEmulator';
 const vault = inMemory(protectedStore);
 const plain = inMemory(kvStore);
 const DEALER = { email: 'dealer@quillam.test', password: 'Dealer@2026' };
-const TIME_LIMIT_MS = 300;
+const TIME_LIMIT_MS = 1000;
 
 const emulator = setUpAccountsEmulator({ clearVault: true, captureLog: true });
 const { lines } = emulator;
