@@ -102,6 +102,54 @@ test('remember me survives a reload', async ({ page }) => {
   await expect(rememberSwitch(page)).toBeChecked();
 });
 
+test('a double tap on SIGN IN makes exactly one login request', async ({ page, request }) => {
+  const api = emulator(request);
+  await openSignIn(page);
+  // The answer is held back, so that the second tap lands while the first request runs.
+  await api.fault({ method: 'POST', path: '/backend/login', delayMs: 800 });
+  await page.getByTestId('signin-email').fill(DEALER.email);
+  await page.getByTestId('signin-password').fill(DEALER.password);
+  await page.getByTestId('signin-submit').dblclick();
+  await expect(page.getByTestId('route-DashBoard')).toBeVisible();
+  expect((await api.requests()).filter((r) => r.path === '/backend/login')).toHaveLength(1);
+  expect(tokens).toHaveLength(1);
+});
+
+test('a double tap on "Yes" in the logout dialog makes exactly one logout request', async ({ page, request }) => {
+  const api = emulator(request);
+  await openSignIn(page);
+  await signIn(page);
+  await expect(page.getByTestId('route-DashBoard')).toBeVisible();
+  await api.fault({ method: 'POST', path: '/backend/logout', delayMs: 800 });
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByTestId('popup').getByRole('button', { name: 'Yes', exact: true }).dblclick();
+  await expect(page.getByTestId('route-SignIn')).toBeVisible();
+  // A second request would have gone out at once; by the time the first is answered it would be logged.
+  const logouts = async () => (await api.requests()).filter((r) => r.path === '/backend/logout');
+  await expect.poll(async () => (await logouts())[0]?.status).toBe(200);
+  expect(await logouts()).toHaveLength(1);
+});
+
+test('a failing service is not blamed on the connection, on a phone and a desktop screen', async ({ page, request }) => {
+  const api = emulator(request);
+  for (const [width, height] of [
+    [390, 844],
+    [1280, 800],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await openSignIn(page);
+    await api.fault({ method: 'POST', path: '/backend/login', status: 500 });
+    await signIn(page);
+    await expect(toast(page)).toHaveText('The service is not available right now. Please try again later.');
+    await expect(page.getByTestId('route-SignIn')).toBeVisible();
+    // The toast has slid in once it rests at its offset from the top.
+    await expect
+      .poll(async () => (await page.getByTestId('toastAnimatedContainer').boundingBox())?.y ?? -1)
+      .toBeGreaterThanOrEqual(20);
+    await screenshot(page, `SignIn-service-unavailable-${width}`);
+  }
+});
+
 test('offline, sign-in asks for the connection and sends nothing', async ({ page, context, request }) => {
   await openSignIn(page);
   await context.setOffline(true);

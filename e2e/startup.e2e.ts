@@ -39,3 +39,24 @@ test('a reset address opens the reset screen, which checks its token as written'
   // The unknown token's refusal reaches the user.
   await expect(page.getByTestId('toastText1')).toHaveText('This password reset link is invalid or has already been used.');
 });
+
+test('a reset screen opened from a web address leads back to sign-in, or to the dashboard when signed in', async ({
+  page,
+}) => {
+  await page.goto('/ResetPassword?user_token=abc');
+  await expect(page.getByTestId('route-ResetPassword')).toBeVisible();
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await expect(page.getByTestId('route-SignIn')).toBeVisible();
+  await expect(page.getByTestId('route-ResetPassword')).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe('/');
+
+  await page.getByTestId('signin-email').fill('dealer@quillam.test');
+  await page.getByTestId('signin-password').fill('Dealer@2026');
+  await page.getByTestId('signin-submit').click();
+  await expect(page.getByTestId('route-DashBoard')).toBeVisible();
+  await page.goto('/ResetPassword?user_token=abc');
+  await expect(page.getByTestId('route-ResetPassword')).toBeVisible();
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await expect(page.getByTestId('route-DashBoard')).toBeVisible();
+  await expect(page.getByText('Hi, Dana Dealer')).toBeVisible();
+});

@@ -1,22 +1,21 @@
 import NetInfo from '@react-native-community/netinfo';
 import { NavigationContainer } from '@react-navigation/native';
-import * as Linking from 'expo-linking';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, Text, TextInput } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { sendPendingLogoutsOnReconnect } from '../screens/auth/pendingLogout';
 import { CLAIMS_API_URL } from '../services/config';
 
-import { handleDeepLinking } from './navigation/deepLinks';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationService';
 import StackNav from './navigation/StackNav';
 import { navigationTheme } from './navigation/theme';
 import { DeviceWarning } from './startup/DeviceWarning';
 import { isDeviceCompromised } from './startup/deviceIntegrity';
-import { getInitialLink } from './startup/initialLink';
+import { serviceClient } from './serviceClient';
 import { setConnectionStatus, store } from './store';
 
 // Text keeps its size whatever the phone's font-size setting.
@@ -41,13 +40,10 @@ export default function App() {
     [],
   );
 
-  useEffect(() => {
-    getInitialLink().then((link) => {
-      if (link) handleDeepLinking(link);
-    });
-    const subscription = Linking.addEventListener('url', ({ url }) => handleDeepLinking(url));
-    return () => subscription.remove();
-  }, []);
+  // Links are received by the navigation container's link configuration
+  // (navigation/linking.ts), in that one place.
+
+  useEffect(() => sendPendingLogoutsOnReconnect(store, serviceClient), []);
 
   return (
     <Provider store={store}>

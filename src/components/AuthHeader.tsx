@@ -8,10 +8,12 @@ export interface AuthHeaderProps {
   headerName: string;
   onClick?: () => void;
   hideBackButton?: boolean;
+  /** The back arrow's action; by default it goes back one screen where there is one. */
+  onBack?: () => void;
 }
 
 /** The header of the sign-in and password screens, drawn on the theme colour. */
-export default function AuthHeader({ headerName, onClick, hideBackButton }: AuthHeaderProps) {
+export default function AuthHeader({ headerName, onClick, hideBackButton, onBack }: AuthHeaderProps) {
   const navigation = useNavigation();
   return (
     <View style={styles.bar} accessibilityRole="header">
@@ -21,9 +23,12 @@ export default function AuthHeader({ headerName, onClick, hideBackButton }: Auth
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Go back"
-          onPress={() => {
-            if (navigation.canGoBack()) navigation.goBack();
-          }}
+          onPress={
+            onBack ??
+            (() => {
+              if (navigation.canGoBack()) navigation.goBack();
+            })
+          }
           style={styles.side}
         >
           <Icon name="GOBACK" color={COLORS.WHITE} size={26} />

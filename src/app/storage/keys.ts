@@ -8,6 +8,8 @@ export const StorageKeys = {
   FIELD_DATA: 'fieldData',
   /** ISO 8601 (UTC) end time of the last complete catalogue mirror run. */
   LAST_PDM_DATA_CALL: 'lastPdmDataCall',
+  /** JSON list of access tokens whose logout reached no backend yet (sent when the connection returns). Protected. */
+  PENDING_LOGOUT: 'pendingLogout',
 } as const;
 
 /** The draft store key of a user: `user_` and the user's Zendesk id. */
@@ -16,4 +18,8 @@ export function draftStoreKey(znUserId: string | number): string {
 }
 
 /** Keys whose values hold credentials and live encrypted at rest. */
-export const PROTECTED_KEYS: ReadonlySet<string> = new Set([StorageKeys.USER_DATA, StorageKeys.REMEMBER_DATA]);
+export const PROTECTED_KEYS: ReadonlySet<string> = new Set([
+  StorageKeys.USER_DATA,
+  StorageKeys.REMEMBER_DATA,
+  StorageKeys.PENDING_LOGOUT,
+]);

@@ -9,13 +9,14 @@ import SubHeader from '../../components/SubHeader';
 import { TEXTS } from '../../components/texts';
 import ToastHost from '../../components/ToastHost';
 import { ToastShow } from '../../components/ToastShow';
+import { useSingleFlight } from '../../components/useSingleFlight';
 import { useServiceClient } from '../../app/ServiceClientContext';
 import { logError } from '../../services/logger';
 import { describeProblem, isRefused } from '../../services/result';
 
 import { changePasswordProblem } from './accountChecks';
 import { AFTER_PASSWORD_MS, AuthMessages } from './authMessages';
-import { isCodeOk, messageOf } from './backendAnswer';
+import { failureText, isCodeOk, messageOf, refusalText } from './backendAnswer';
 import PasswordInput from './PasswordInput';
 import { localSignOut } from './signOut';
 
@@ -38,7 +39,8 @@ export default function ChangePassword() {
     [],
   );
 
-  const update = async () => {
+  // A tap while the request runs sends nothing more.
+  const update = useSingleFlight(async () => {
     Keyboard.dismiss();
     const problem = changePasswordProblem(values.old, values.next, values.confirm);
     if (problem) {
@@ -49,15 +51,16 @@ export default function ChangePassword() {
     const answer = await client.changePassword(values.old, values.confirm, accessToken);
     if (answer.kind !== 'ok') {
       logError('password change request failed', describeProblem('POST change_password', answer));
-      if (!isConnected) ToastShow(AuthMessages.OFFLINE_FULL_STOP);
-      if (isRefused(answer, 401)) await localSignOut(navigation);
       setLoading(false);
+      // A 401 signs out on the phone without a word; every other failure says what happened.
+      if (isRefused(answer, 401)) await localSignOut(navigation);
+      else ToastShow(isConnected ? failureText(answer, AuthMessages.OFFLINE_FULL_STOP) : AuthMessages.OFFLINE_FULL_STOP);
       return;
     }
     const body = answer.value;
     if (!isCodeOk(body)) {
       setLoading(false);
-      ToastShow(messageOf(body));
+      ToastShow(refusalText(body, AuthMessages.SERVICE_UNAVAILABLE));
       return;
     }
     setValues({ old: '', next: '', confirm: '' });
@@ -65,7 +68,7 @@ export default function ChangePassword() {
     ToastShow(messageOf(body));
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => navigation.goBack(), AFTER_PASSWORD_MS);
-  };
+  });
 
   const field = (name: Field, placeholder: string) => (
     <PasswordInput

@@ -5,21 +5,22 @@ import { Keyboard, ScrollView, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../app/navigation/types';
 import { useAppSelector } from '../../app/store';
 import AuthHeader from '../../components/AuthHeader';
-import { CheckNetwork } from '../../components/CheckNetwork';
+import { CheckNetwork, NO_CONNECTION_TEXT } from '../../components/CheckNetwork';
 import CommonButton from '../../components/CommonButton';
 import PopUp from '../../components/PopUp';
 import TextFields from '../../components/TextFields';
 import { TEXTS } from '../../components/texts';
 import ToastHost from '../../components/ToastHost';
 import { ToastShow } from '../../components/ToastShow';
+import { useSingleFlight } from '../../components/useSingleFlight';
 import { useServiceClient } from '../../app/ServiceClientContext';
 import { logError } from '../../services/logger';
 import { describeProblem } from '../../services/result';
 
 import { forgotPasswordProblem } from './accountChecks';
-import { AFTER_LINK_SENT_MS } from './authMessages';
+import { AFTER_LINK_SENT_MS, AuthMessages } from './authMessages';
 import { authStyles } from './authStyles';
-import { isCodeOk, messageOf } from './backendAnswer';
+import { failureText, isCodeOk, refusalText } from './backendAnswer';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ForgotPassword'>;
 
@@ -46,7 +47,8 @@ export default function ForgotPassword({ navigation }: Props) {
     navigation.popTo('SignIn');
   };
 
-  const submit = async () => {
+  // A tap while the request runs sends nothing more.
+  const submit = useSingleFlight(async () => {
     if (!isConnected) {
       CheckNetwork();
       return;
@@ -60,14 +62,14 @@ export default function ForgotPassword({ navigation }: Props) {
     setLoading(true);
     const answer = await client.forgotPasswordLink(email);
     if (answer.kind !== 'ok') {
-      // Shows nothing today; the failure is only logged.
       logError('forgot password request failed', describeProblem('POST send_forgot_pass_link', answer));
       setLoading(false);
+      ToastShow(failureText(answer, NO_CONNECTION_TEXT));
       return;
     }
     const body = answer.value;
     if (!isCodeOk(body)) {
-      ToastShow(messageOf(body));
+      ToastShow(refusalText(body, AuthMessages.SERVICE_UNAVAILABLE));
       setLoading(false);
       return;
     }
@@ -75,7 +77,7 @@ export default function ForgotPassword({ navigation }: Props) {
     setLoading(false);
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(backToSignIn, AFTER_LINK_SENT_MS);
-  };
+  });
 
   return (
     <View style={authStyles.screen} testID="route-ForgotPassword">

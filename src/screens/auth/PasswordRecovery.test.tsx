@@ -72,7 +72,7 @@ describe('forgot password', () => {
     expect(screen.queryByText('Email Sent')).toBeNull();
   });
 
-  it('a failed request ends silently with the spinner off', async () => {
+  it('a failed request says so, with the spinner off, and is logged', async () => {
     await emulator.control('faults', 'POST', { path: '/backend/send_forgot_pass_link', status: 0 });
     const logged: string[] = [];
     const otherwise = actWarnings?.getMockImplementation();
@@ -86,8 +86,7 @@ describe('forgot password', () => {
     await waitFor(async () => expect(await requestsTo('send_forgot_pass_link')).toHaveLength(1));
     await waitFor(() => expect(screen.queryByTestId('forgot-submit-spinner')).toBeNull());
     expect(screen.queryByText('Email Sent')).toBeNull();
-    expect(screen.queryByTestId('toastText1')).toBeNull();
-    // Silent on the screen, but written to the diagnostic log.
+    expect(screen.getByTestId('toastText1')).toHaveTextContent('Please check your internet connection');
     expect(logged).toEqual([expect.stringContaining('forgot password request failed')]);
   });
 

@@ -4,25 +4,30 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, Text, View } from 'react-native';
 
 import type { ResetPasswordParams } from '../../app/navigation/types';
+import { restoreSignedInUser } from '../../app/startup/restoreUser';
+import { SaveUserInfo, useAppDispatch } from '../../app/store';
 import AuthHeader from '../../components/AuthHeader';
+import { NO_CONNECTION_TEXT } from '../../components/CheckNetwork';
 import CommonButton from '../../components/CommonButton';
 import { TEXTS } from '../../components/texts';
 import ToastHost from '../../components/ToastHost';
 import { ToastShow } from '../../components/ToastShow';
+import { useSingleFlight } from '../../components/useSingleFlight';
 import { useServiceClient } from '../../app/ServiceClientContext';
 import { logError } from '../../services/logger';
 import { describeProblem } from '../../services/result';
 
 import { resetPasswordProblem } from './accountChecks';
-import { AFTER_PASSWORD_MS } from './authMessages';
+import { AFTER_PASSWORD_MS, AuthMessages } from './authMessages';
 import { authStyles } from './authStyles';
-import { isCodeOk, messageOf } from './backendAnswer';
+import { failureText, isCodeOk, messageOf, refusalText } from './backendAnswer';
 import PasswordInput from './PasswordInput';
 import { resetTokenFrom } from './resetToken';
 
 /** The password-reset screen, opened by a reset link (in either stack). */
 export default function ResetPassword() {
   const navigation = useNavigation();
+  const dispatch = useAppDispatch();
   const client = useServiceClient();
   const route = useRoute<RouteProp<{ ResetPassword: ResetPasswordParams | undefined }, 'ResetPassword'>>();
   const userToken = resetTokenFrom(route.params);
@@ -51,7 +56,24 @@ export default function ResetPassword() {
     [],
   );
 
-  const update = async () => {
+  /**
+   * Back one screen; a reset screen that is the first one (opened from a web
+   * address, or by a link that started the app) leads where a start leads:
+   * the dashboard for a stored sign-in, else sign-in.
+   */
+  const back = () => {
+    if (navigation.canGoBack()) {
+      navigation.goBack();
+      return;
+    }
+    void restoreSignedInUser().then((user) => {
+      dispatch(SaveUserInfo(user));
+      navigation.dispatch(StackActions.replace(user ? 'DashBoard' : 'SignIn'));
+    });
+  };
+
+  // A tap while the request runs sends nothing more.
+  const update = useSingleFlight(async () => {
     const problem = resetPasswordProblem(password, confirm);
     if (problem) {
       ToastShow(problem);
@@ -62,21 +84,23 @@ export default function ResetPassword() {
     const answer = await client.setPassword(password, userToken);
     setLoading(false);
     if (answer.kind !== 'ok') {
-      // Shows nothing today; the failure is only logged.
       logError('password reset request failed', describeProblem('POST setpassword', answer));
+      ToastShow(failureText(answer, NO_CONNECTION_TEXT));
       return;
     }
     const body = answer.value;
-    ToastShow(messageOf(body));
-    if (isCodeOk(body)) {
-      if (timer.current) clearTimeout(timer.current);
-      timer.current = setTimeout(() => navigation.dispatch(StackActions.replace('SignIn')), AFTER_PASSWORD_MS);
+    if (!isCodeOk(body)) {
+      ToastShow(refusalText(body, AuthMessages.SERVICE_UNAVAILABLE));
+      return;
     }
-  };
+    ToastShow(messageOf(body));
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => navigation.dispatch(StackActions.replace('SignIn')), AFTER_PASSWORD_MS);
+  });
 
   return (
     <View style={authStyles.screen} testID="route-ResetPassword">
-      <AuthHeader headerName={TEXTS.HELP} />
+      <AuthHeader headerName={TEXTS.HELP} onBack={back} />
       <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
         <View style={authStyles.panel}>
           <Text style={authStyles.intro}>{TEXTS.LETSRESETYOURPASSWORD}</Text>

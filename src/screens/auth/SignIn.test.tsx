@@ -126,9 +126,9 @@ describe('sign-in answers', () => {
   });
 
   it.each([
-    ['no answer', 0],
-    ['an error status', 500],
-  ])('remember me off and %s: the failure toast, and the remembered sign-in stays', async (_case, status) => {
+    ['no answer', 0, 'Please Check your internet connection'],
+    ['an error status', 500, 'The service is not available right now. Please try again later.'],
+  ])('remember me off and %s: the failure toast, and the remembered sign-in stays', async (_case, status, message) => {
     const remembered = JSON.stringify({ email: DEALER.email, password: DEALER.password });
     vault.values.set(StorageKeys.REMEMBER_DATA, remembered);
     await emulator.control('faults', 'POST', { path: '/backend/login', status });
@@ -136,7 +136,7 @@ describe('sign-in answers', () => {
     await waitFor(() => expect(screen.getByTestId('signin-password').props.value).toBe(DEALER.password));
     await fireEvent(screen.getByTestId('signin-remember'), 'valueChange', false);
     await signIn();
-    expect(await screen.findByText('Please Check your internet connection')).toBeOnTheScreen();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(vault.values.get(StorageKeys.REMEMBER_DATA)).toBe(remembered);
     expect(vault.values.has(StorageKeys.USER_DATA)).toBe(false);
     expect(lines.join('\n')).not.toContain(DEALER.password);

@@ -4,7 +4,8 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 
 
 import type { RootStackParamList } from '../../app/navigation/types';
 import { StorageKeys, storage } from '../../app/storage';
-import { SaveUserInfo, useAppDispatch, useAppSelector, type UserInfo } from '../../app/store';
+import { isStoredUser } from '../../app/startup/restoreUser';
+import { SaveUserInfo, useAppDispatch, useAppSelector } from '../../app/store';
 import AuthHeader from '../../components/AuthHeader';
 import { CheckNetwork } from '../../components/CheckNetwork';
 import { COLORS } from '../../components/colors';
@@ -13,6 +14,7 @@ import TextFields from '../../components/TextFields';
 import { TEXTS } from '../../components/texts';
 import ToastHost from '../../components/ToastHost';
 import { ToastShow } from '../../components/ToastShow';
+import { useSingleFlight } from '../../components/useSingleFlight';
 import { useServiceClient } from '../../app/ServiceClientContext';
 import { logError } from '../../services/logger';
 import { describeProblem } from '../../services/result';
@@ -20,7 +22,7 @@ import { describeProblem } from '../../services/result';
 import { signInProblem } from './accountChecks';
 import { AuthMessages } from './authMessages';
 import { authStyles } from './authStyles';
-import { isLoginSuccess, messageOf } from './backendAnswer';
+import { failureText, isLoginSuccess, refusalText } from './backendAnswer';
 import PasswordInput from './PasswordInput';
 import { applyRememberMe, readRememberedSignIn } from './rememberedSignIn';
 
@@ -53,7 +55,8 @@ export default function SignIn({ navigation }: Props) {
     };
   }, []);
 
-  const signIn = async () => {
+  // A tap while the request runs sends nothing more: one login, one token.
+  const signIn = useSingleFlight(async () => {
     if (!isConnected) {
       CheckNetwork();
       return;
@@ -70,7 +73,7 @@ export default function SignIn({ navigation }: Props) {
     if (answer.kind !== 'ok') {
       logError('sign-in request failed', describeProblem('POST login', answer));
       setLoading(false);
-      ToastShow(AuthMessages.SIGN_IN_FAILED);
+      ToastShow(failureText(answer, AuthMessages.SIGN_IN_FAILED));
       return;
     }
     const body = answer.value;
@@ -82,10 +85,17 @@ export default function SignIn({ navigation }: Props) {
     }
     if (!isLoginSuccess(body)) {
       setLoading(false);
-      ToastShow(messageOf(body));
+      ToastShow(refusalText(body, AuthMessages.SIGN_IN_REFUSED));
       return;
     }
-    const user = (body.data ?? {}) as UserInfo;
+    // "Login successfully" without a user holding a token signs nobody in.
+    const user = body.data;
+    if (!isStoredUser(user)) {
+      logError('sign-in answer holds no signed-in user', 'POST login: "Login successfully" without data.access_token');
+      setLoading(false);
+      ToastShow(AuthMessages.SERVICE_UNAVAILABLE);
+      return;
+    }
     dispatch(SaveUserInfo(user));
     // Stored before the dashboard opens: its first requests read the token from storage.
     try {
@@ -95,7 +105,7 @@ export default function SignIn({ navigation }: Props) {
     }
     setLoading(false);
     navigation.replace('DashBoard');
-  };
+  });
 
   const forgotPassword = () => {
     setEmail('');

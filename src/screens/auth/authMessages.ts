@@ -4,6 +4,10 @@ export const AuthMessages = {
   SIGN_IN_FAILED: 'Please Check your internet connection',
   /** Change password: the request failed while offline (with a full stop). */
   OFFLINE_FULL_STOP: 'Please check your internet connection.',
+  /** The service answered with an error status or an answer the app cannot read (500, 429, a broken body). */
+  SERVICE_UNAVAILABLE: 'The service is not available right now. Please try again later.',
+  /** Sign-in: the backend refused without saying why. */
+  SIGN_IN_REFUSED: 'Sign-in was refused. Please check your email and password.',
   ENTER_EMAIL: 'Please enter your Email',
   SIGN_IN_INVALID_EMAIL: 'Please Enter Valid Email',
   FORGOT_INVALID_EMAIL: 'Please enter Valid Email',

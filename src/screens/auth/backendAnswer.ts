@@ -1,6 +1,7 @@
+import type { Problem } from '../../services/result';
 import type { BackendAnswer } from '../../services/shapes';
 
-import { LOGIN_SUCCESS_MESSAGE } from './authMessages';
+import { AuthMessages, LOGIN_SUCCESS_MESSAGE } from './authMessages';
 
 export type { BackendAnswer };
 
@@ -19,4 +20,19 @@ export function messageOf(body: unknown): string {
 /** A login succeeded only when its message is exactly "Login successfully". */
 export function isLoginSuccess(body: unknown): boolean {
   return messageOf(body) === LOGIN_SUCCESS_MESSAGE;
+}
+
+/**
+ * The toast for a request that came to no usable answer: `noConnection` (the
+ * screen's own connection text) when no answer came in time, else the
+ * service is not available (an error status, or an answer the app cannot read).
+ */
+export function failureText(problem: Problem, noConnection: string): string {
+  return problem.kind === 'offline' || problem.kind === 'timed-out' ? noConnection : AuthMessages.SERVICE_UNAVAILABLE;
+}
+
+/** A refusal's text for the user: the backend's own `message`, or `fallback` when it gave none. */
+export function refusalText(body: unknown, fallback: string): string {
+  const text = messageOf(body);
+  return text.trim() === '' ? fallback : text;
 }

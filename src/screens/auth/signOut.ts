@@ -5,6 +5,8 @@ import { StorageKeys, storage } from '../../app/storage';
 import type { ServiceClient } from '../../services/client';
 import { logError } from '../../services/logger';
 
+import { revokeToken } from './pendingLogout';
+
 /** What the sign-out procedures need of a screen's navigation. */
 export interface Navigator {
   dispatch: (action: NavigationAction) => void;
@@ -46,7 +48,8 @@ export async function localSignOut(navigation: Navigator): Promise<void> {
 
 /**
  * The logout steps: forget the stored user, close the logout dialog where one
- * is open, open sign-in, then tell the claims backend. Failures are logged.
+ * is open, open sign-in, then tell the claims backend; a logout that gets no
+ * answer (offline) is kept and sent when the connection returns. Failures are logged.
  * When the stored user cannot be removed the steps end there: the user stays
  * where he is, still signed in, rather than being shown a sign-out that the
  * next start of the app would undo.
@@ -69,5 +72,5 @@ export async function logoutSteps(
     return;
   }
   // A failure is logged by the service client; the user is signed out already.
-  await client.logout(accessToken);
+  await revokeToken(client, accessToken);
 }

@@ -8,6 +8,7 @@ import { card, COLORS } from '../../components/theme';
 import { Icon } from '../../components/icons';
 import MainHeader from '../../components/MainHeader';
 import PopUp from '../../components/PopUp';
+import { useSingleFlight } from '../../components/useSingleFlight';
 import { CLAIMS_EMAIL } from '../../services/config';
 import { logWarning } from '../../services/logger';
 import { logoutSteps } from '../auth/signOut';
@@ -34,10 +35,8 @@ export default function Dashboard({ navigation }: Props) {
   const createTwoButtonAlert = () => setLogoutVisible(true);
   const onModalClose = useCallback(() => setLogoutVisible(false), []);
 
-  const logOut = useCallback(
-    () => logoutSteps(navigation, accessToken, onModalClose),
-    [navigation, accessToken, onModalClose],
-  );
+  // A second "Yes" while the steps run does nothing more: one logout request.
+  const logOut = useSingleFlight(() => logoutSteps(navigation, accessToken, onModalClose));
 
   useReferenceSync(logOut);
 
