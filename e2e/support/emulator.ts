@@ -8,6 +8,8 @@ export interface Fault {
   body?: unknown;
   times?: number;
   delayMs?: number;
+  /** Let the service handle the request, then drop (status 0) or replace its answer. */
+  after?: boolean;
 }
 
 export interface LoggedRequest {
