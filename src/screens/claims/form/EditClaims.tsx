@@ -36,7 +36,7 @@ export default function EditClaims({ navigation, route }: Props) {
 
   const submit = useEditorSubmission(navigation, { index: route.params.index, createdAt: draft.createdAt });
   const form = useDraftEditor({ connected, draft, formFields, actions: submit.actions, context: () => ({ user, formFields }) });
-  const { attachments, renderPhotoSlot, addClaim, saveDraft } = useFormAttachments(form, connected, 'editor');
+  const { attachments, renderPhotoSlot, addClaim, saveDraft, blocked } = useFormAttachments(form, connected, 'editor');
   const onInfo = useCallback((field: TicketField) => setPictures(field.localImages ?? []), []);
 
   return (
@@ -50,7 +50,7 @@ export default function EditClaims({ navigation, route }: Props) {
           <SubHeader title="Edit Claim" onClick={() => navigation.goBack()} />
           <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID="claim-form">
             <ClaimFormSections form={form} onInfo={onInfo} renderPhotoSlot={renderPhotoSlot} />
-            <ClaimFormButtons busy={form.busy} onAddClaim={addClaim} onSaveDraft={saveDraft} />
+            <ClaimFormButtons busy={form.busy} notice={blocked ?? submit.notice} onAddClaim={addClaim} onSaveDraft={saveDraft} />
           </ScrollView>
         </>
       )}
