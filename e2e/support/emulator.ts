@@ -8,7 +8,8 @@ export interface Fault {
   path: string;
   status?: number;
   body?: unknown;
-  times?: number;
+  /** How many matching requests it answers; null for every one. */
+  times?: number | null;
   delayMs?: number;
   /** Let the service handle the request, then drop (status 0) or replace its answer. */
   after?: boolean;
