@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
-import { emulator, type LoggedRequest } from './support/emulator';
+import { agentAuthorization, emulator, type LoggedRequest } from './support/emulator';
 import { nth, screenshot } from './support/page';
 
 const DEALER = { email: 'dealer@quillam.test', password: 'Dealer@2026', zendeskId: 21473920581137 };
@@ -216,6 +216,98 @@ test('a 422 answer to the ticket shows "There are some network error." and keeps
   await expect(control(page, ID.CATALOGUE_NUMBER)).toHaveValue('QB10001');
 });
 
+test('a claim refused with 500, then dropped, says so and keeps the form; the resend makes exactly one ticket', async ({ page, request }) => {
+  const api = emulator(request);
+  const ticketCount = async () =>
+    ((await (await request.get('/api/v2/tickets.json', { headers: { Authorization: agentAuthorization() } })).json()) as { tickets: unknown[] }).tickets
+      .length;
+  const ticketsBefore = await ticketCount();
+  await signIn(page);
+  await openClaimForm(page);
+  await fillClaim(page);
+  await attach(page, ID.PHOTO_TREAD, { name: 'tread.png', mimeType: 'image/png', buffer: png(6) });
+  await expect(page.getByTestId(`photo-slot-${ID.PHOTO_TREAD}`)).toContainText('tread.png');
+  const notice = page.getByTestId('send-notice');
+
+  await api.fault({ method: 'POST', path: '/api/v2/tickets', status: 500 });
+  await page.getByTestId('add-claim').click();
+  await expect(notice).toHaveText('The claim was not sent: the help desk answered with an error. Please try again.');
+  await expect(page.getByTestId('popup')).toHaveCount(0);
+  for (const width of [390, 1280]) {
+    await page.setViewportSize({ width, height: 844 });
+    await notice.scrollIntoViewIfNeeded();
+    await screenshot(page, `claim-send-failed-${width}`);
+  }
+
+  // The browser sends a POST again when a kept connection was reset: every attempt is dropped.
+  await api.fault({ method: 'POST', path: '/api/v2/tickets', status: 0, times: null });
+  await page.getByTestId('add-claim').click();
+  await expect(notice).toHaveText(
+    'The connection was lost while the claim was being sent, so it is not known whether the help desk received it. Please look in My Submitted Claims before you send it again.',
+  );
+  await expect(control(page, ID.DESCRIPTION)).toHaveValue(DESCRIPTION);
+  await expect(page.getByTestId(`photo-slot-${ID.PHOTO_TREAD}`)).toContainText('tread.png');
+
+  // The service answers again.
+  await api.clearFaults();
+  await page.getByTestId('add-claim').click();
+  await expect(page.getByTestId('popup')).toContainText('Ticket created successfully.');
+  expect(await ticketCount()).toBe(ticketsBefore + 1);
+  const requests = await api.requests();
+  const tickets = posts(requests, '/api/v2/tickets');
+  // The photo went up once; every attempt named its token.
+  expect(posts(requests, '/api/v2/uploads')).toHaveLength(1);
+  const sent = (nth(tickets, tickets.length - 1, 'the tickets').body as { ticket: { comment: { uploads: string[] } } }).ticket;
+  expect(sent.comment.uploads).toHaveLength(1);
+});
+
+test('a ticket created but its answer lost or not JSON is never reported as a draft or as failed', async ({ page, request }) => {
+  const api = emulator(request);
+  await signIn(page);
+  await openClaimForm(page);
+  await fillClaim(page);
+  await api.fault({ method: 'POST', path: '/api/v2/tickets', status: 201, body: 'Created', after: true });
+  await page.getByTestId('add-claim').click();
+  const dialog = page.getByTestId('popup');
+  await expect(dialog).toContainText('Ticket created successfully.');
+  await expect(dialog).not.toContainText('Drafts');
+  expect(await storedDrafts(page)).toBeNull();
+});
+
+test('a photo whose upload fails says so on its slot and blocks the send until it is tried again', async ({ page, request }) => {
+  const api = emulator(request);
+  await signIn(page);
+  await openClaimForm(page);
+  await fillClaim(page);
+  await api.fault({ method: 'POST', path: '/api/v2/uploads', status: 500 });
+  await attach(page, ID.PHOTO_TREAD, { name: 'tread.png', mimeType: 'image/png', buffer: png(7) });
+  const failed = page.getByTestId(`photo-slot-failed-${ID.PHOTO_TREAD}`);
+  await expect(failed).toContainText('Upload failed: this file has not reached the help desk.');
+  await expect(page.getByTestId(`photo-slot-${ID.PHOTO_TREAD}`)).toContainText('Not sent: tread.png');
+  for (const width of [390, 1280]) {
+    await page.setViewportSize({ width, height: 844 });
+    await failed.scrollIntoViewIfNeeded();
+    await screenshot(page, `photo-upload-failed-${width}`);
+  }
+
+  await page.getByTestId('add-claim').click();
+  await expect(page.getByTestId('send-notice')).toHaveText(
+    'The file for "Tread view" has not reached the help desk. Tap "Try again" under it, or attach it again, before you send the claim.',
+  );
+  expect(posts(await api.requests(), '/api/v2/tickets')).toHaveLength(0);
+
+  await page.getByTestId(`photo-slot-retry-${ID.PHOTO_TREAD}`).click();
+  await expect(failed).toHaveCount(0);
+  await expect(page.getByTestId(`photo-slot-${ID.PHOTO_TREAD}`)).toContainText('tread.png');
+  await page.getByTestId('add-claim').click();
+  await expect(page.getByTestId('popup')).toContainText('Ticket created successfully.');
+  const requests = await api.requests();
+  expect(posts(requests, '/api/v2/uploads').map((r) => r.status)).toEqual([500, 201]);
+  const tickets = posts(requests, '/api/v2/tickets');
+  expect(tickets).toHaveLength(1);
+  expect((nth(tickets, 0, 'the tickets').body as { ticket: { comment: { uploads: string[] } } }).ticket.comment.uploads).toHaveLength(1);
+});
+
 test('a wrong file type is refused with its alert', async ({ page }) => {
   await signIn(page);
   await openClaimForm(page);
@@ -295,9 +387,12 @@ test('offline: "Add Claim" saves a draft, "Save Draft" shows its toast and the d
     )
     .toEqual([true, true]);
 
-  // The draft editor sends it: its files, the ticket, then the draft leaves the store.
+  // The draft editor reads the draft as the pass left it: it sends the pass's tokens and
+  // uploads nothing again.
   await api.clearFaults();
-  await api.fault({ method: 'POST', path: '/api/v2/uploads', delayMs: 700, times: 2 });
+  await api.fault({ method: 'POST', path: '/api/v2/tickets', delayMs: 800 });
+  const uploadsBefore = posts(await api.requests(), '/api/v2/uploads').length;
+  const passTokens = nth((await storedDrafts(page))!, 0, 'the drafts').comment.uploads.map((u) => u.token);
   await page.getByTestId('draft-edit-0').click();
   await expect(page.getByRole('heading', { name: 'Edit Claim' })).toBeVisible();
   await expect(control(page, ID.DESCRIPTION)).toHaveValue(DESCRIPTION);
@@ -312,15 +407,15 @@ test('offline: "Add Claim" saves a draft, "Save Draft" shows its toast and the d
 
   const before = posts(await api.requests(), '/api/v2/tickets').length;
   await page.getByTestId('add-claim').click();
-  await expect(page.getByTestId('upload-progress')).toContainText('Uploading... 50%');
   await expect(page.getByTestId('upload-progress')).toContainText('Uploading... 100%');
   await expect(dialog).toContainText('Ticket created successfully.');
   const tickets = posts(await api.requests(), '/api/v2/tickets');
   expect(tickets).toHaveLength(before + 1);
+  expect(posts(await api.requests(), '/api/v2/uploads')).toHaveLength(uploadsBefore);
   const sent = (nth(tickets, tickets.length - 1, 'the tickets').body as { ticket: { subject: string; comment: { body: string; uploads: string[] } } }).ticket;
   expect(sent.subject).toBe('request_for_warranty_claim_replacement');
   expect(sent.comment.body).toBe(DESCRIPTION);
-  expect(sent.comment.uploads).toHaveLength(2);
+  expect(sent.comment.uploads).toEqual(passTokens);
   await expect.poll(async () => (await storedDrafts(page))?.length).toBe(1);
   drafts = (await storedDrafts(page))!;
   expect(nth(drafts, 0, 'the drafts').comment.body).toBe('');

@@ -29,6 +29,12 @@ export type Fault = {
   /** Answers left; null for every matching request. */
   times: number | null;
   delayMs: number;
+  /**
+   * When true the service handles the request first (a ticket is created, a
+   * file stored) and only its answer is then dropped (`status` 0) or replaced
+   * by `status` and `body` (a text `body` is sent as text, not JSON).
+   */
+  after?: boolean;
 };
 
 export type Context = {

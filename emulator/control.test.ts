@@ -49,6 +49,34 @@ describe('faults', () => {
     expect((await kit.zendesk('tickets.json')).status).toBe(200);
   });
 
+  test('with `after` the service handles the request first; only its answer is dropped or replaced', async () => {
+    const ticket = {
+      ticket: {
+        subject: 'request_for_warranty_claim_credit',
+        comment: { body: 'Bead damaged on fitting.', uploads: [] },
+        status: 'new',
+        requester_id: dealer.zendeskId,
+        custom_fields: [],
+      },
+    };
+    const count = async () => (await body(await kit.zendesk('tickets'))).tickets.length;
+    const before = await count();
+    const send = () => kit.zendesk('tickets', { method: 'POST', body: JSON.stringify(ticket) });
+
+    await kit.control('faults', 'POST', { method: 'POST', path: '/api/v2/tickets', status: 0, after: true });
+    await expect(send()).rejects.toThrow();
+    expect(await count()).toBe(before + 1);
+
+    await kit.control('faults', 'POST', { method: 'POST', path: '/api/v2/tickets', status: 201, body: 'created', after: true });
+    const replaced = await send();
+    expect([replaced.status, await replaced.text()]).toEqual([201, 'created']);
+    expect(await count()).toBe(before + 2);
+
+    for (const fault of [{ path: '/x', after: true }, { path: '/x', status: 500, after: 'yes' }]) {
+      expect((await kit.control('faults', 'POST', fault)).status).toBe(400);
+    }
+  });
+
   test('a malformed fault is refused', async () => {
     for (const fault of [{ status: 500 }, { path: 'no-slash', status: 500 }, { path: '/x', status: 900 }, { path: '/x' }]) {
       expect((await kit.control('faults', 'POST', fault)).status).toBe(400);

@@ -61,6 +61,8 @@ export function registerControl(app: FastifyInstance, ctx: Context): void {
     if (body.times !== undefined && body.times !== null && (!Number.isInteger(body.times) || (body.times as number) < 1)) {
       return bad(reply, 'times must be a positive integer');
     }
+    if (body.after !== undefined && typeof body.after !== 'boolean') return bad(reply, 'after must be true or false');
+    if (body.after === true && (body.status === undefined || body.status === null)) return bad(reply, 'after needs a status');
     const delay = body.delayMs === undefined ? 0 : Number(body.delayMs);
     if (!Number.isFinite(delay) || delay < 0 || delay > 120_000) return bad(reply, 'delayMs must lie between 0 and 120000');
     const fault: Fault = {
@@ -71,6 +73,7 @@ export function registerControl(app: FastifyInstance, ctx: Context): void {
       body: body.body ?? null,
       times: body.times === undefined ? 1 : (body.times as number | null),
       delayMs: delay,
+      after: body.after === true,
     };
     ctx.faults.push(fault);
     return reply.code(201).send({ fault });

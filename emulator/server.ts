@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerBackend } from './backend.ts';
-import type { Context, LoggedRequest } from './context.ts';
+import type { Context, Fault, LoggedRequest } from './context.ts';
 import { registerControl } from './control.ts';
 import { openDatabase } from './db.ts';
 import { registerJsonBodies } from './json.ts';
@@ -78,6 +78,8 @@ export function createEmulator(options: EmulatorOptions = {}): Emulator {
   let nextLogId = 1;
   const logged = new WeakMap<object, LoggedRequest>();
   const rate = { windowStart: 0, count: 0 };
+  /** Requests whose answer a fault drops or replaces once the service has handled them. */
+  const answerAfter = new WeakMap<object, Fault>();
 
   // Every answer: cross-origin isolation for the web build's SQLite (wasm); CORS for the services.
   app.addHook('onRequest', async (request, reply) => {
@@ -123,6 +125,11 @@ export function createEmulator(options: EmulatorOptions = {}): Emulator {
       if (fault.times <= 0) context.faults.splice(context.faults.indexOf(fault), 1);
     }
     if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.after) {
+      // The service handles the request; its answer is dropped or replaced on the way out.
+      answerAfter.set(request, fault);
+      return;
+    }
     if (fault.status === 0) {
       request.raw.socket.destroy();
       return reply.hijack();
@@ -173,6 +180,21 @@ export function createEmulator(options: EmulatorOptions = {}): Emulator {
 
   // Answers of the Zendesk API always carry its JSON content type.
   app.addHook('onSend', async (request, reply, payload) => {
+    const fault = answerAfter.get(request);
+    if (fault) {
+      answerAfter.delete(request);
+      if (fault.status === 0) {
+        request.raw.socket.destroy();
+        return payload;
+      }
+      reply.code(fault.status ?? reply.statusCode);
+      if (typeof fault.body === 'string') {
+        reply.header('content-type', 'text/plain; charset=UTF-8');
+        return fault.body;
+      }
+      reply.header('content-type', 'application/json; charset=UTF-8');
+      return JSON.stringify(fault.body ?? { error: 'InjectedFault', description: `Injected status ${fault.status}` });
+    }
     if (request.url.startsWith('/api/v2/')) {
       const type = String(reply.getHeader('content-type') ?? '');
       if (type.startsWith('application/json')) reply.header('content-type', 'application/json; charset=UTF-8');

@@ -1,4 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
 /** The emulator's control endpoints, for tests. */
 export interface Fault {
@@ -6,8 +8,11 @@ export interface Fault {
   path: string;
   status?: number;
   body?: unknown;
-  times?: number;
+  /** How many matching requests it answers; null for every one. */
+  times?: number | null;
   delayMs?: number;
+  /** Let the service handle the request, then drop (status 0) or replace its answer. */
+  after?: boolean;
 }
 
 export interface LoggedRequest {
@@ -53,4 +58,16 @@ export function emulator(request: APIRequestContext) {
       return Array.isArray(answer) ? answer : (answer.mails ?? answer.outbox ?? []);
     },
   };
+}
+
+/** The agent identity of the build's `.env`, as a Basic authorisation value, for reading Zendesk data in tests. */
+export function agentAuthorization(): string {
+  const env = readFileSync(path.resolve(__dirname, '..', '..', '.env'), 'utf8');
+  const setting = (name: string) => {
+    const line = env.split('\n').find((row) => row.startsWith(`${name}=`));
+    if (!line) throw new Error(`${name} is not set`);
+    return line.slice(name.length + 1).trim();
+  };
+  const identity = `${setting('EXPO_PUBLIC_ZENDESK_AGENT_EMAIL')}/token:${setting('EXPO_PUBLIC_ZENDESK_API_TOKEN')}`;
+  return `Basic ${Buffer.from(identity).toString('base64')}`;
 }

@@ -51,6 +51,8 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   globalThis.fetch = savedFetch;
+  // A request cut off by the client's time limit may leave its connection open.
+  emulator.app.server.closeAllConnections();
   await emulator.close();
   await closeDBConnection();
 });
@@ -163,6 +165,31 @@ describe('mirror run against the emulator', () => {
     await expect(checkAndCallPdmData()).resolves.toMatchObject({ status: 'complete', pages: 3 });
     expect(Object.keys(nth(recordRequests(), 0).query)).toEqual([]);
     expect(await tableCount()).toBe(PRODUCTS);
+  });
+
+  test.each([
+    ['a dropped connection', { status: 0 }, 'no answer'],
+    ['a page that is not JSON', { status: 200, body: 'oops', after: true }, 'not of the expected form'],
+    ['a page slower than the time limit', { delayMs: 400 }, 'no answer in time'],
+  ])('%s on the second page keeps the first page of rows and no time, and does not loop', async (_name, fault, logged) => {
+    const quick = serviceClientFor(base, { timeouts: { jsonMs: 150 } });
+    const services = {
+      ...quick,
+      catalogueRecordsPage: (url: string) => {
+        if (recordRequests().length === 1) emulator.context.faults.push({ id: 1, method: 'GET', path: '/api/v2/custom_objects', status: null, body: null, times: 1, delayMs: 0, ...fault });
+        return quick.catalogueRecordsPage(url);
+      },
+    };
+    const undo = configureReferenceSync({ services });
+    const failed = await checkAndCallPdmData();
+    undo();
+    expect(failed).toMatchObject({ status: 'failed', pages: 1, records: 100 });
+    expect(recordRequests()).toHaveLength(2);
+    expect(await tableCount()).toBe(100);
+    expect(await storage.getItem(StorageKeys.LAST_PDM_DATA_CALL)).toBeNull();
+    expect(logLines.join('\n')).toContain(logged);
+    // Let a late answer finish before the next test.
+    await new Promise((resolve) => setTimeout(resolve, 300));
   });
 
   test('a rate-limited page is waited for and asked for again', async () => {

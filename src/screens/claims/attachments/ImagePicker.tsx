@@ -12,16 +12,18 @@ export interface ImagePickerProps {
   /** Drops the gap under the slot. */
   removeMargin?: boolean;
   loading?: boolean;
+  /** The file's upload failed: the name shows in the theme colour, marked as not sent. */
+  failed?: boolean;
   testID?: string;
 }
 
 /** A photo slot: one tap target that shows "Attached File ", a spinner, or the attached file's name. */
-export default function ImagePicker({ borderColor = COLORS.BORDER, onClick, fileName, removeMargin, loading, testID }: ImagePickerProps) {
+export default function ImagePicker({ borderColor = COLORS.BORDER, onClick, fileName, removeMargin, loading, failed, testID }: ImagePickerProps) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={fileName ? `Attached file ${fileName}` : 'Attach a file'}
+      accessibilityLabel={fileName ? `${failed ? 'Upload failed' : 'Attached file'} ${fileName}` : 'Attach a file'}
       accessibilityState={{ busy: loading === true }}
       onPress={onClick}
       style={[styles.box, { borderColor }, removeMargin && styles.noMargin]}
@@ -29,8 +31,8 @@ export default function ImagePicker({ borderColor = COLORS.BORDER, onClick, file
       {loading ? (
         <ActivityIndicator size="small" color={COLORS.BLACK} style={styles.spinner} />
       ) : fileName ? (
-        <Text style={styles.name} numberOfLines={1}>
-          {slotFileName(fileName)}
+        <Text style={[styles.name, failed && styles.failedName]} numberOfLines={1}>
+          {failed ? `Not sent: ${slotFileName(fileName)}` : slotFileName(fileName)}
         </Text>
       ) : (
         <View style={styles.row}>
@@ -68,5 +70,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   name: { color: COLORS.BLACK, fontSize: 15 },
+  failedName: { color: COLORS.THEMECOLOR },
   spinner: { alignSelf: 'center' },
 });

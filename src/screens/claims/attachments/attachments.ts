@@ -24,6 +24,16 @@ export const PHOTO_ONLY_VALUE = 'Only for uploading image';
 /** Toast of an upload that failed while the phone is offline. */
 export const UPLOAD_OFFLINE_TOAST = 'Please check your internet connection.';
 
+/** Under a photo slot whose upload did not reach the help desk. */
+export const UPLOAD_FAILED_TEXT = 'Upload failed: this file has not reached the help desk.';
+/** The control that uploads the same file once more. */
+export const TRY_AGAIN_TEXT = 'Try again';
+
+/** Why "Add Claim" sends nothing while a slot's file has not reached the help desk; `field` is the field's title. */
+export function unsentFileText(field: string): string {
+  return `The file for "${field}" has not reached the help desk. Tap "${TRY_AGAIN_TEXT}" under it, or attach it again, before you send the claim.`;
+}
+
 /** The three photo-only fields ("Whole tire with sidewall view", "Defect Photo Inside", "Tread view"). */
 export const PHOTO_ONLY_FIELDS: readonly string[] = ['22544341212433', '22569693221265', '22544356109713'];
 

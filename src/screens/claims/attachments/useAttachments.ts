@@ -26,7 +26,7 @@ export interface AttachmentOptions {
 
 export function useAttachments({ isConnected, mode, initialUploads, list, onPhotoOnlyAttached }: AttachmentOptions) {
   const { shown, getUploads, changeUploads } = useUploadList(initialUploads, list);
-  const { attach, isUploading, settled } = useUploadFlow({ isConnected, mode, changeUploads, onPhotoOnlyAttached });
+  const { attach, isUploading, settled, failed, retrying, retry, failedFields } = useUploadFlow({ isConnected, mode, changeUploads, onPhotoOnlyAttached });
   const picking = usePickingFlow(attach);
   const { spinnerField } = picking;
 
@@ -36,9 +36,15 @@ export function useAttachments({ isConnected, mode, initialUploads, list, onPhot
     getUploads,
     changeUploads,
     slotName: (fieldId: string) => getNameByIndex(shown, fieldId),
-    isSlotLoading: (fieldId: string) => isUploading && spinnerField === fieldId,
+    isSlotLoading: (fieldId: string) => (isUploading && spinnerField === fieldId) || retrying.has(fieldId),
+    /** Whether the slot's last upload failed (its file has not reached the help desk). */
+    isSlotFailed: (fieldId: string) => fieldId in failed,
+    /** "Try again" on a failed slot. */
+    retry,
+    /** The slots whose file has not reached the help desk. */
+    failedFields,
     /** Changes whenever a photo slot's look may change. */
-    slotState: `${isUploading}:${spinnerField ?? ''}`,
+    slotState: `${isUploading}:${spinnerField ?? ''}:${Object.keys(failed).join(',')}:${[...retrying].join(',')}`,
     chooserVisible: picking.chooserVisible,
     toggleModallimage: picking.toggleModallimage,
     closeChooser: picking.closeChooser,

@@ -35,6 +35,31 @@ export function useUploadFlow({ isConnected, mode, changeUploads, onPhotoOnlyAtt
   });
   const [isUploading, setUploading] = useState(false);
   const inFlight = useRef(new Set<Promise<void>>());
+  /** The slots whose last upload did not reach the help desk, with the file to try again. */
+  const [failed, setFailed] = useState<Readonly<Record<string, PickedFile>>>({});
+  /** The slots whose upload is being tried again. */
+  const [retrying, setRetrying] = useState<ReadonlySet<string>>(new Set());
+  const failedNow = useRef(failed);
+
+  const UploadFileInLocal = useCallback(
+    (file: PickedFile, fieldId: string) => {
+      const stored = storedFileOf(file, Platform.OS);
+      const entry: UploadEntry = { name: storedFileName(stored) || file.name, data: stored, index: uploadIndex(fieldId) };
+      if (mode === 'form') entry.token = '';
+      changeUploads((list) => updatelocalAddObject(list, fieldId, entry));
+      if (isPhotoOnlyField(fieldId)) photoOnly.current(fieldId);
+    },
+    [changeUploads, mode],
+  );
+
+  const markFailed = useCallback((fieldId: string, file: PickedFile | null) => {
+    const next = { ...failedNow.current };
+    if (file) next[fieldId] = file;
+    else if (fieldId in next) delete next[fieldId];
+    else return;
+    failedNow.current = next;
+    setFailed(next);
+  }, []);
 
   const UploadFile = useCallback(
     (file: PickedFile, fieldId: string) => {
@@ -42,18 +67,17 @@ export function useUploadFlow({ isConnected, mode, changeUploads, onPhotoOnlyAtt
       const run = (async () => {
         try {
           const result = await client.upload(file.name, { ...(file.description ?? {}), uri: file.uri, base64: file.base64 });
-          if (result.kind !== 'ok') {
-            // Silent unless offline by now: the slot stays as it was.
-            logWarning(`upload of ${file.name} failed`, result.kind);
+          const token = result.kind === 'ok' ? result.value : null;
+          if (!token) {
+            // The file did not reach the help desk: it stays in the claim as a file kept on
+            // the phone (so a saved draft keeps it), and its slot says so and offers to try again.
+            logWarning(`upload of ${file.name} failed`, result.kind === 'ok' ? 'answered without a token' : result.kind);
+            UploadFileInLocal(file, fieldId);
+            markFailed(fieldId, file);
             if (!connected.current) ToastShow(UPLOAD_OFFLINE_TOAST);
             return;
           }
-          const token = result.value;
-          if (!token) {
-            // Silent: the slot stays as it was.
-            logWarning(`upload of ${file.name} was answered without a token`);
-            return;
-          }
+          markFailed(fieldId, null);
           // The file stays beside its token so that a draft sent after the
           // token expired can upload it again.
           const entry: UploadEntry = {
@@ -71,33 +95,48 @@ export function useUploadFlow({ isConnected, mode, changeUploads, onPhotoOnlyAtt
       })();
       inFlight.current.add(run);
       void run.finally(() => inFlight.current.delete(run));
+      return run;
     },
-    [changeUploads, client],
-  );
-
-  const UploadFileInLocal = useCallback(
-    (file: PickedFile, fieldId: string) => {
-      const stored = storedFileOf(file, Platform.OS);
-      const entry: UploadEntry = { name: storedFileName(stored) || file.name, data: stored, index: uploadIndex(fieldId) };
-      if (mode === 'form') entry.token = '';
-      changeUploads((list) => updatelocalAddObject(list, fieldId, entry));
-      if (isPhotoOnlyField(fieldId)) photoOnly.current(fieldId);
-    },
-    [changeUploads, mode],
+    [changeUploads, client, UploadFileInLocal, markFailed],
   );
 
   const attach = useCallback(
     (file: PickedFile, fieldId: string) => {
-      if (connected.current) UploadFile(file, fieldId);
-      else UploadFileInLocal(file, fieldId);
+      if (connected.current) void UploadFile(file, fieldId);
+      else {
+        // A file kept on the phone is uploaded when the claim is sent: not a failure.
+        markFailed(fieldId, null);
+        UploadFileInLocal(file, fieldId);
+      }
     },
-    [UploadFile, UploadFileInLocal],
+    [UploadFile, UploadFileInLocal, markFailed],
   );
+
+  /** "Try again" on a slot whose upload failed: the same file is uploaded once more. */
+  const retry = useCallback(
+    (fieldId: string) => {
+      const file = failedNow.current[fieldId];
+      if (!file || retrying.has(fieldId)) return;
+      markFailed(fieldId, null);
+      setRetrying((current) => new Set(current).add(fieldId));
+      void UploadFile(file, fieldId).finally(() =>
+        setRetrying((current) => {
+          const next = new Set(current);
+          next.delete(fieldId);
+          return next;
+        }),
+      );
+    },
+    [UploadFile, markFailed, retrying],
+  );
+
+  /** The slots whose file has not reached the help desk (ids, in the order they failed). */
+  const failedFields = useCallback(() => Object.keys(failedNow.current), []);
 
   /** Resolves once every upload started so far has ended, so that a send or save includes its file. */
   const settled = useCallback(async () => {
     while (inFlight.current.size > 0) await Promise.all([...inFlight.current]);
   }, []);
 
-  return { attach, isUploading, settled };
+  return { attach, isUploading, settled, failed, retrying, retry, failedFields };
 }

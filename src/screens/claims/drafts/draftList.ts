@@ -42,6 +42,16 @@ export function findDraftPosition(
   return list.findIndex((draft) => draft?.createdAt === createdAt);
 }
 
+/**
+ * The draft as it is stored now, for an editor opened from a list read
+ * earlier: an upload pass may have written tokens into it since. The draft as
+ * it was seen when it is no longer in the list.
+ */
+export function currentDraft<D extends { createdAt?: unknown }>(list: readonly D[], position: number, seen: D & { createdAt: string }): D {
+  const now = findDraftPosition(list, position, seen.createdAt);
+  return now < 0 ? seen : (list[now] as D);
+}
+
 /** A file of a draft that an upload pass sent to Zendesk. */
 export interface UploadedFile {
   /** The draft it was read from. */

@@ -10,7 +10,6 @@ import Skeleton from '../../../components/Skeleton';
 import SubHeader from '../../../components/SubHeader';
 import ToastHost from '../../../components/ToastHost';
 import type { TicketField } from '../../../data/ticketFields';
-import { logoutSteps } from '../../auth/signOut';
 
 import { AttachmentDialogs } from '../attachments/AttachmentParts';
 import ClaimFormButtons from './ClaimFormButtons';
@@ -40,11 +39,10 @@ export default function CreateTicket({ navigation }: Props) {
   const submit = useFormSubmission(navigation);
   const form = useClaimForm({
     connected,
-    onSignOut: () => void logoutSteps(navigation, user.access_token),
     actions: submit.actions,
     context: () => ({ user, formFields }),
   });
-  const { attachments, renderPhotoSlot, addClaim, saveDraft } = useFormAttachments(form, connected, 'form');
+  const { attachments, renderPhotoSlot, addClaim, saveDraft, blocked } = useFormAttachments(form, connected, 'form');
 
   const onInfo = useCallback((field: TicketField) => setPictures(field.localImages ?? []), []);
 
@@ -64,7 +62,7 @@ export default function CreateTicket({ navigation }: Props) {
         ) : (
           <>
             <ClaimFormSections form={form} onInfo={onInfo} renderPhotoSlot={renderPhotoSlot} />
-            <ClaimFormButtons busy={form.busy} onAddClaim={addClaim} onSaveDraft={saveDraft} />
+            <ClaimFormButtons busy={form.busy} notice={blocked ?? submit.notice} onAddClaim={addClaim} onSaveDraft={saveDraft} />
           </>
         )}
       </ScrollView>

@@ -7,7 +7,14 @@ import { nodeFetch } from '../../../services/testing/nodeFetch';
 import type { ServiceClient } from '../../../services/client';
 import { nth, serviceClientFor } from '../../../test-utils';
 
-import { loadOptionLists, lookUpProduct, refreshOptionLists, searchCatalogueNumbers } from './catalogueLookup';
+import {
+  CATALOGUE_UNAVAILABLE_TEXT,
+  LOCAL_CATALOGUE_FAILED_TEXT,
+  loadOptionLists,
+  lookUpProduct,
+  refreshOptionLists,
+  searchCatalogueNumbers,
+} from './catalogueLookup';
 
 const TITLES = ['Tire Brand', 'Tire Size', 'Pattern Name', 'Construction', 'Type', 'Category', 'LI & SS', 'PR & SS'];
 const savedFetch = globalThis.fetch;
@@ -45,7 +52,11 @@ describe('online, through the claims backend', () => {
     base = await emulator.listen(0);
     client = serviceClientFor(base);
   });
-  afterAll(() => emulator.close());
+  afterAll(async () => {
+    // A request cut off by the client's time limit may leave its connection open.
+    emulator.app.server.closeAllConnections();
+    await emulator.close();
+  });
   beforeEach(async () => {
     await control('reset');
     const answer = await fetch(`${base}/backend/login`, {
@@ -110,25 +121,40 @@ describe('online, through the claims backend', () => {
     });
   });
 
-  it('a refused user (403) on the first load means sign-out; other failures keep the lists', async () => {
+  it('a refused user (403) on any catalogue path ends the session', async () => {
     await fetch(`${base}/backend/logout`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       body: '{}',
     });
-    expect(await loadOptionLists(true, client)).toEqual({ kind: 'signOut' });
-    // The refresh never signs out.
-    expect(await refreshOptionLists({}, true, client)).toEqual({ kind: 'failed' });
+    const ended = { kind: 'session-ended' };
+    expect(await loadOptionLists(true, client)).toEqual(ended);
+    expect(await refreshOptionLists({}, true, client)).toEqual(ended);
+    expect(await searchCatalogueNumbers('QA', true, client)).toEqual(ended);
+    expect(await lookUpProduct('QA10000', true, client)).toEqual(ended);
   });
 
+  const unavailable = { kind: 'failed', message: CATALOGUE_UNAVAILABLE_TEXT };
   it.each([
     ['a server error', { status: 500 }],
+    ['a busy backend', { status: 429, body: { message: 'Too many requests' } }],
     ['a dropped connection', { status: 0 }],
-  ])('%s is a silent failure of each request', async (_name, fault) => {
+    ['a body that is not JSON', { status: 200, body: 'oops', after: true }],
+    ['a success without a list', { status: 200, body: { code: 200, message: 'ok', data: 'QA1' }, after: true }],
+  ])('%s: search and look-up say the catalogue search is not available, never "not found"', async (_name, fault) => {
     await control('faults', 'POST', { path: '/backend/', times: null, ...fault });
-    expect(await searchCatalogueNumbers('QA', true, client)).toEqual({ kind: 'failed' });
-    expect(await lookUpProduct('QA10000', true, client)).toEqual({ kind: 'failed' });
+    expect(await searchCatalogueNumbers('QA', true, client)).toEqual(unavailable);
+    expect(await lookUpProduct('QA10000', true, client)).toEqual(unavailable);
     expect(await loadOptionLists(true, client)).toEqual({ kind: 'failed' });
+  });
+
+  it('an answer slower than the time limit is the same', async () => {
+    const quick = serviceClientFor(base, { timeouts: { jsonMs: 150 } });
+    await control('faults', 'POST', { path: '/backend/', times: 2, delayMs: 400 });
+    expect(await searchCatalogueNumbers('QA', true, quick)).toEqual(unavailable);
+    expect(await lookUpProduct('QA10000', true, quick)).toEqual(unavailable);
+    // Let the emulator finish the late answers before it closes.
+    await new Promise((resolve) => setTimeout(resolve, 500));
   });
 });
 
@@ -186,10 +212,11 @@ describe('offline, through the local catalogue', () => {
     });
   });
 
-  it('before the first mirror (no table) every look-up fails quietly', async () => {
+  it('before the first mirror (no table) every look-up fails and says the local catalogue could not be read', async () => {
     await withDatabase((db) => db.execAsync('DROP TABLE Product_PDM'));
-    expect(await searchCatalogueNumbers('AB', false)).toEqual({ kind: 'failed' });
-    expect(await lookUpProduct('AB100', false)).toEqual({ kind: 'failed' });
+    const failed = { kind: 'failed', message: LOCAL_CATALOGUE_FAILED_TEXT };
+    expect(await searchCatalogueNumbers('AB', false)).toEqual(failed);
+    expect(await lookUpProduct('AB100', false)).toEqual(failed);
     expect(await loadOptionLists(false)).toEqual({ kind: 'failed' });
     expect(lines.some((line) => line.includes('catalogue'))).toBe(true);
   });

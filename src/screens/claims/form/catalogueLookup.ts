@@ -9,7 +9,8 @@
  * - `lookUpProduct(catNo, connected)`: the product of a chosen number, or the
  *   message when there is none, or a failure.
  * - `loadOptionLists(connected)`: the first load of the eight option lists;
- *   `signOut` when the backend refuses the user (HTTP 403).
+ *   `session-ended` when the backend refuses the user (HTTP 403), on every
+ *   online road.
  * - `refreshOptionLists(values, connected)`: the lists narrowed by the
  *   catalogue fields chosen so far.
  *
@@ -25,14 +26,24 @@ import type { BackendAnswer } from '../../../services/shapes';
 import { refreshFilter, refreshQuery, type ProductLike } from './claimFormValues';
 import type { FormValues } from '../record/claimTypes';
 
-export type SearchOutcome =
-  | { kind: 'numbers'; numbers: string[] }
-  | { kind: 'message'; message: string }
-  | { kind: 'failed' };
+/** Under the catalogue number when the backend gives no usable answer (refused, busy, no answer, malformed). */
+export const CATALOGUE_UNAVAILABLE_TEXT = 'Catalogue search is not available right now.';
+/** Under the catalogue number when the catalogue kept on the phone cannot be read. */
+export const LOCAL_CATALOGUE_FAILED_TEXT = 'The catalogue on this phone could not be read.';
 
-export type ProductOutcome = { kind: 'product'; product: ProductLike } | { kind: 'missing'; message: string } | { kind: 'failed' };
+/** A look-up that gave no answer: what to say under the field. */
+type Failed = { kind: 'failed'; message: string };
+/** The backend refused the signed-in user (HTTP 403): the session has ended. */
+type SessionEnded = { kind: 'session-ended' };
 
-export type OptionListsOutcome = { kind: 'lists'; lists: OptionList[] } | { kind: 'signOut' } | { kind: 'failed' };
+export type SearchOutcome = { kind: 'numbers'; numbers: string[] } | { kind: 'message'; message: string } | Failed | SessionEnded;
+
+export type ProductOutcome = { kind: 'product'; product: ProductLike } | { kind: 'missing'; message: string } | Failed | SessionEnded;
+
+export type OptionListsOutcome = { kind: 'lists'; lists: OptionList[] } | { kind: 'failed' } | SessionEnded;
+
+const unavailable: Failed = { kind: 'failed', message: CATALOGUE_UNAVAILABLE_TEXT };
+const localFailed: Failed = { kind: 'failed', message: LOCAL_CATALOGUE_FAILED_TEXT };
 
 const messageOf = (answer: BackendAnswer) => (typeof answer.message === 'string' ? answer.message : '');
 const isRecord = (value: unknown): value is ProductLike =>
@@ -58,10 +69,13 @@ export async function searchCatalogueNumbers(
 ): Promise<SearchOutcome> {
   if (connected) {
     const result = await client.searchCatalogue(text);
-    if (result.kind !== 'ok') return { kind: 'failed' };
+    if (isRefused(result, 403)) return { kind: 'session-ended' };
+    if (result.kind !== 'ok') return unavailable;
     const answer = result.value;
     // The backend sends its code as a number or as text.
     if (String(answer.code) !== '200') return { kind: 'message', message: messageOf(answer) };
+    // A list that is not one is no answer, not an empty result.
+    if (!Array.isArray(answer.data)) return unavailable;
     return { kind: 'numbers', numbers: textList(answer.data) };
   }
   try {
@@ -69,7 +83,7 @@ export async function searchCatalogueNumbers(
     if (result.code === 200) return { kind: 'numbers', numbers: result.data ?? [] };
     return { kind: 'message', message: result.message };
   } catch {
-    return { kind: 'failed' };
+    return localFailed;
   }
 }
 
@@ -77,13 +91,14 @@ export async function searchCatalogueNumbers(
 export async function lookUpProduct(catNo: string, connected: boolean, client: ServiceClient = serviceClient): Promise<ProductOutcome> {
   if (connected) {
     const result = await client.catalogueProduct(catNo);
-    if (result.kind !== 'ok') return { kind: 'failed' };
+    if (isRefused(result, 403)) return { kind: 'session-ended' };
+    if (result.kind !== 'ok') return unavailable;
     const answer = result.value;
     if (String(answer.code) === '404') return { kind: 'missing', message: messageOf(answer) };
     if (!isRecord(answer.data)) {
       // Nothing to fill from: the fields stay as they are.
       logWarning(`catalogue answer for ${catNo} holds no product`);
-      return { kind: 'failed' };
+      return unavailable;
     }
     return { kind: 'product', product: answer.data };
   }
@@ -92,13 +107,13 @@ export async function lookUpProduct(catNo: string, connected: boolean, client: S
     if (result.code === 200 && result.data) return { kind: 'product', product: result.data };
     return { kind: 'missing', message: result.message };
   } catch {
-    return { kind: 'failed' };
+    return localFailed;
   }
 }
 
 async function onlineLists(client: ServiceClient, query?: Record<string, string>): Promise<OptionListsOutcome> {
   const result = await client.productSearch(query);
-  if (isRefused(result, 403)) return { kind: 'signOut' };
+  if (isRefused(result, 403)) return { kind: 'session-ended' };
   if (result.kind !== 'ok') return { kind: 'failed' };
   const lists = optionLists(result.value.data);
   if (lists === null) {
@@ -130,9 +145,7 @@ export async function refreshOptionLists(
   client: ServiceClient = serviceClient,
 ): Promise<OptionListsOutcome> {
   if (connected) {
-    const outcome = await onlineLists(client, refreshQuery(values));
-    // A refusal while narrowing leaves the lists as they are, as any failure does.
-    return outcome.kind === 'signOut' ? { kind: 'failed' } : outcome;
+    return onlineLists(client, refreshQuery(values));
   }
   try {
     return await localLists(values);

@@ -23,4 +23,6 @@ export interface ClaimFormSubmission {
 export interface ClaimFormActions {
   onAddClaim: (submission: ClaimFormSubmission) => Promise<void>;
   onSaveDraft: (submission: ClaimFormSubmission) => Promise<void>;
+  /** The help desk no longer takes the signed-in user: keep the claim and tell the user. */
+  onSessionEnded: (submission: ClaimFormSubmission) => Promise<void>;
 }

@@ -115,7 +115,8 @@ describe('the catalogue number', () => {
     ['numbers open the box', { kind: 'numbers', numbers: ['QA1', 'QA2'] }, after(['QA1', 'QA2'], true, '')],
     ['no numbers close it', { kind: 'numbers', numbers: [] }, after([], false, '')],
     ['a message replaces the box', { kind: 'message', message: 'not found' }, after([], false, 'not found')],
-    ['a failure only stops the spinner', { kind: 'failed' }, after(['QA1'], true, 'old')],
+    ['a failure closes the box and says why', { kind: 'failed', message: 'not available' }, after([], false, 'not available')],
+    ['an ended session only stops the spinner', { kind: 'session-ended' }, after(['QA1'], true, 'old')],
   ])('search answer: %s', (_, outcome, search) => {
     expect(apply(shown, { type: 'searchAnswered', outcome }).search).toEqual(search);
   });
@@ -159,13 +160,13 @@ describe('a chosen suggestion', () => {
 
   it.each<[string, ProductOutcome, string]>([
     ['a missing product empties five details and shows its message', { kind: 'missing', message: 'none' }, ''],
-    ['a failed look-up changes no value', { kind: 'failed' }, FILLED[key(FIELD_IDS.TIRE_BRAND)]!],
+    ['a failed look-up changes no value and says why', { kind: 'failed', message: 'not available' }, FILLED[key(FIELD_IDS.TIRE_BRAND)]!],
   ])('%s', (_, outcome, brand) => {
     const next = apply(chosen, { type: 'productAnswered', outcome });
     expect(next.values[key(FIELD_IDS.TIRE_BRAND)]).toBe(brand);
     expect(next.ruleValues).toBe(next.values);
     expect(next.values[key(FIELD_IDS.TYPE)]).toBe(FILLED[key(FIELD_IDS.TYPE)]);
-    expect(next.search).toMatchObject({ spinner: false, message: outcome.kind === 'missing' ? 'none' : '' });
+    expect(next.search).toMatchObject({ spinner: false, message: outcome.kind === 'missing' ? 'none' : 'not available' });
   });
 });
 

@@ -135,7 +135,8 @@ function remark(state: ClaimFormState, field: TicketField): ClaimFormState {
 }
 
 function searchAnswered(search: CatalogueSearch, outcome: SearchOutcome): CatalogueSearch {
-  if (outcome.kind === 'failed') return { ...search, spinner: false };
+  if (outcome.kind === 'session-ended') return { ...search, spinner: false };
+  if (outcome.kind === 'failed') return { ...search, spinner: false, suggestions: [], showBox: false, message: outcome.message };
   if (outcome.kind === 'message') return { spinner: false, suggestions: [], showBox: false, message: outcome.message };
   const any = outcome.numbers.length > 0;
   return { spinner: false, suggestions: any ? outcome.numbers : [], showBox: any, message: '' };
@@ -149,6 +150,9 @@ function productAnswered(state: ClaimFormState, outcome: ProductOutcome): ClaimF
       return { ...state, values: fillFromProduct(state.values, outcome.product), search: stopped };
     case 'missing':
       return withValues({ ...state, search: { ...stopped, message: outcome.message } }, emptyMissingProduct(state.values));
+    case 'failed':
+      // Nothing is known of the product: the fields stay as they are, the message says why.
+      return { ...state, search: { ...stopped, message: outcome.message } };
     default:
       return { ...state, search: stopped };
   }

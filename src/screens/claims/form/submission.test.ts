@@ -1,6 +1,6 @@
 import { refusalOf, slotFileName, uploadLocalImages } from '../attachments/attachments';
 import type { DraftRecord, UploadEntry } from '../record/claimTypes';
-import { placeEditedDraft, withoutDraft } from '../drafts';
+import { currentDraft, placeEditedDraft, withoutDraft } from '../drafts';
 import { setLogSink } from '../../../services/logger';
 
 import { passesClaimTypeTest } from './submission';
@@ -28,6 +28,14 @@ describe('the draft editor saves back to its own draft', () => {
     const next = placeEditedDraft(list.map((stamp) => d(stamp)), index, opened, edited);
     expect(stamps(next)).toEqual(expected);
     expect(next.every(Boolean)).toBe(true);
+  });
+
+  it('the editor opens the draft as stored now: with the tokens a pass wrote, wherever it moved; as seen when gone', () => {
+    const seen = d('b', 'as listed');
+    const stored = { ...d('b', 'with tokens'), comment: { body: 'with tokens', uploads: [{ name: 'p.png', index: 1, token: 'tok' }] } };
+    expect(currentDraft([d('a'), stored], 1, seen)).toBe(stored);
+    expect(currentDraft([d('new'), d('a'), stored], 1, seen)).toBe(stored);
+    expect(currentDraft([d('a')], 1, seen)).toBe(seen);
   });
 
   it('a sent draft is taken out where it stands now, and nothing when it is gone', () => {

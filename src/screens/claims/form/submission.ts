@@ -7,7 +7,9 @@
  */
 import { serviceClient } from '../../../app/serviceClient';
 import type { ServiceClient } from '../../../services/client';
-import type { Problem, ServiceResult } from '../../../services/result';
+import type { Problem } from '../../../services/result';
+
+import type { SendResult } from './sendOutcome';
 
 import { uploadLocalImages, type UploadOne } from '../attachments/attachments';
 import {
@@ -44,31 +46,36 @@ export interface SendInput {
   client?: ServiceClient;
 }
 
-/** Stops the uploads at the first one that failed, carrying what it came to. */
+/** Stops the uploads at the first one that did not reach the help desk, carrying what it came to. */
 class UploadFailed extends Error {
-  constructor(readonly problem: Problem) {
+  constructor(
+    readonly fileName: string,
+    readonly problem: Problem | { kind: 'no-token' },
+  ) {
     super(`upload ${problem.kind}`);
   }
 }
 
 /**
  * Sends a claim: uploads the files still kept on the phone (entries with a
- * token give it), then creates the ticket with every token. The result is
- * that of the first upload that failed, else that of the ticket request
- * (its value the JSON text sent).
+ * token give it), then creates the ticket with every token. A file that does
+ * not reach the help desk (a failure, or an answer without a token) stops
+ * the send before the ticket request, so no claim goes out without a file
+ * the user attached.
  */
-export async function postTicketInfo(input: SendInput): Promise<ServiceResult<string>> {
+export async function postTicketInfo(input: SendInput): Promise<SendResult> {
   const client = input.client ?? serviceClient;
   const upload: UploadOne = async (name, file) => {
     const result = await client.upload(name, file);
-    if (result.kind !== 'ok') throw new UploadFailed(result);
+    if (result.kind !== 'ok') throw new UploadFailed(name, result);
+    if (!result.value) throw new UploadFailed(name, { kind: 'no-token' });
     return result.value;
   };
   let tokens: string[];
   try {
     tokens = await uploadLocalImages(input.uploads, upload, input.onProgress);
   } catch (error) {
-    if (error instanceof UploadFailed) return error.problem;
+    if (error instanceof UploadFailed) return { kind: 'upload-failed', fileName: error.fileName, problem: error.problem };
     throw error;
   }
   const payload = buildTicketPayload({
@@ -77,5 +84,6 @@ export async function postTicketInfo(input: SendInput): Promise<ServiceResult<st
     tokens,
     requesterId: input.requesterId,
   });
-  return client.createTicket(payload);
+  const sent = await client.createTicket(payload);
+  return sent.kind === 'ok' ? { kind: 'created' } : { kind: 'ticket-failed', problem: sent };
 }

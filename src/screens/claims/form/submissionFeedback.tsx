@@ -3,6 +3,9 @@
  * buttons, alike in both: the check before a draft is saved, the toast when
  * the draft store could not be written, and the result and draft dialogs.
  */
+import { StyleSheet, Text } from 'react-native';
+
+import { COLORS } from '../../../components/colors';
 import PopUp from '../../../components/PopUp';
 import { TEXTS } from '../../../components/texts';
 import { ToastShow } from '../../../components/ToastShow';
@@ -30,9 +33,15 @@ export async function savedOrToast(what: string, write: () => Promise<unknown>):
   }
 }
 
-/** The result dialog ("sent" online, "saved in the drafts" offline) and the saved-draft dialog. */
+/** What the result dialog reports: the ticket created, or the claim saved as a draft. */
+export type ClaimResult = 'sent' | 'saved';
+
+/**
+ * The result dialog and the saved-draft dialog. The result dialog says what
+ * happened to this claim, whatever the connection does meanwhile.
+ */
 export function SubmissionDialogs(props: {
-  connected: boolean;
+  result: ClaimResult;
   resultVisible: boolean;
   draftVisible: boolean;
   onCloseResult: () => void;
@@ -43,10 +52,35 @@ export function SubmissionDialogs(props: {
       <PopUp
         isVisible={props.resultVisible}
         header={TEXTS.SUCCESS}
-        description={props.connected ? TEXTS.TICKETCREATEDSUCCESSFULLY : TEXTS.TICKETSAVEINDRAFT}
+        description={props.result === 'sent' ? TEXTS.TICKETCREATEDSUCCESSFULLY : TEXTS.TICKETSAVEINDRAFT}
         onClose={props.onCloseResult}
       />
       <PopUp isVisible={props.draftVisible} header={TEXTS.SUCCESS} description={DRAFT_SAVED_TEXT} onClose={props.onCloseDraft} />
     </>
   );
 }
+
+/** The notice over the buttons after a send that did not go through. */
+export function SendNotice({ text }: { text: string | null }) {
+  if (!text) return null;
+  return (
+    <Text accessibilityRole="alert" testID="send-notice" style={styles.notice}>
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    width: '92%',
+    alignSelf: 'center',
+    marginTop: 8,
+    padding: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: COLORS.THEMECOLOR,
+    color: COLORS.TEXT,
+    fontSize: 15,
+    lineHeight: 21,
+  },
+});

@@ -48,14 +48,17 @@ beforeEach(async () => {
 afterEach(() => restoreLog());
 
 async function openForm(connected: boolean) {
-  const onSignOut = jest.fn();
-  const actions = { onAddClaim: jest.fn(async () => undefined), onSaveDraft: jest.fn(async () => undefined) };
+  const actions = {
+    onAddClaim: jest.fn(async () => undefined),
+    onSaveDraft: jest.fn(async () => undefined),
+    onSessionEnded: jest.fn(async () => undefined),
+  };
   const hook = await renderHook(() =>
-    useClaimForm({ connected, onSignOut, actions, context: () => ({ user: {}, formFields: [] }) }),
+    useClaimForm({ connected, actions, context: () => ({ user: {}, formFields: [] }) }),
     { wrapper: withServiceClient(client) },
   );
   await waitFor(() => expect(hook.result.current.loading).toBe(false));
-  return { ...hook, onSignOut, actions };
+  return { ...hook, actions };
 }
 
 describe('online', () => {
@@ -86,10 +89,11 @@ describe('online', () => {
     expect(shown(result.current, FIELD_IDS.LI_SS)).toBe(false);
   });
 
-  it('a refused user on the first list load signs out', async () => {
+  it('a refused user on the first list load ends the session, with the claim as it stands', async () => {
     await emulator.context.db.exec('DELETE FROM access_tokens');
-    const { onSignOut } = await openForm(true);
-    await waitFor(() => expect(onSignOut).toHaveBeenCalledTimes(1));
+    const { actions } = await openForm(true);
+    await waitFor(() => expect(actions.onSessionEnded).toHaveBeenCalledTimes(1));
+    expect(actions.onSessionEnded).toHaveBeenCalledWith(expect.objectContaining({ connected: true, record: expect.objectContaining({ uploads: [] }) }));
   });
 
   it('"Add Claim" checks first: a failing field stops it and its mark follows the user\'s change', async () => {

@@ -16,10 +16,7 @@ import { useClaimFormState, type ClaimFormStart, type FormStateDeps } from './us
 
 export { AUTO_FILL_REDRAW_MS, type CatalogueSearch } from './useClaimFormState';
 
-export interface ClaimFormDeps extends FormStateDeps {
-  /** Called when the backend refuses the signed-in user while the lists load. */
-  onSignOut: () => void;
-}
+export type ClaimFormDeps = FormStateDeps;
 
 const openEmpty = (): ClaimFormStart => ({
   screen: 'form',
@@ -40,10 +37,8 @@ export function useClaimForm(deps: ClaimFormDeps) {
       openingSteps() {
         // Only the end of the request matters here (its failure is logged by the client).
         void tools.client.ticketFields().then(() => setLoading(false));
-        void loadOptionLists(tools.connected(), tools.client).then((outcome) => {
-          if (outcome.kind === 'signOut') tools.deps().onSignOut();
-          else tools.takeLists(outcome);
-        });
+        // A refusal of the signed-in user (403) ends the session: the screen keeps the claim and says so.
+        void loadOptionLists(tools.connected(), tools.client).then(tools.takeLists);
       },
 
       /** "Add Claim": with a connection the shown fields are checked first; a failing one stops it. */

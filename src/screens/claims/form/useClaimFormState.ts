@@ -63,8 +63,15 @@ export function useClaimFormState<Deps extends FormStateDeps>(open: () => ClaimF
       return latest.current;
     };
     const connected = () => depsNow.current.connected;
+    /** The claim as it stands, as the buttons hand it over. */
+    const submission = (): ClaimFormSubmission => ({ record: claimRecordOf(latest.current), connected: connected(), ...depsNow.current.context() });
+    /** The backend refused the signed-in user: the screen keeps the claim and says so. */
+    const sessionEnded = () => {
+      void depsNow.current.actions.onSessionEnded(submission());
+    };
     const takeLists = (outcome: OptionListsOutcome) => {
       if (outcome.kind === 'lists') send({ type: 'listsLoaded', lists: outcome.lists });
+      else if (outcome.kind === 'session-ended') sessionEnded();
     };
     const refresh = (values: FormValues) => {
       void refreshOptionLists(values, connected(), client).then(takeLists);
@@ -81,7 +88,7 @@ export function useClaimFormState<Deps extends FormStateDeps>(open: () => ClaimF
     const run = async (which: 'add' | 'draft', work: (s: ClaimFormSubmission) => Promise<void>, spinner: boolean) => {
       if (spinner) send({ type: 'busy', which, on: true });
       try {
-        await work({ record: claimRecordOf(latest.current), connected: connected(), ...depsNow.current.context() });
+        await work(submission());
       } finally {
         if (spinner) send({ type: 'busy', which, on: false });
       }
@@ -92,6 +99,7 @@ export function useClaimFormState<Deps extends FormStateDeps>(open: () => ClaimF
       const text = send({ type: 'typeCatalogueNumber', field, typed, online }).values[CATALOGUE_NUMBER] ?? '';
       const outcome = await searchCatalogueNumbers(text, online, client);
       send({ type: 'searchAnswered', outcome });
+      if (outcome.kind === 'session-ended') sessionEnded();
       return { online, outcome };
     };
 
@@ -134,6 +142,7 @@ export function useClaimFormState<Deps extends FormStateDeps>(open: () => ClaimF
           send({ type: 'chooseSuggestion', field, catNo });
           const outcome = await lookUpProduct(catNo, connected(), client);
           send({ type: 'productAnswered', outcome });
+          if (outcome.kind === 'session-ended') sessionEnded();
           if (outcome.kind === 'product') later(() => send({ type: 'redraw' }), AUTO_FILL_REDRAW_MS);
         },
         openDatePicker(fieldId: DateFieldId) {

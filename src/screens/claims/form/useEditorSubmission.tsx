@@ -4,17 +4,20 @@
  * dialog) and take it out of the drafts, or save it back in its own place;
  * with the dialogs they end in.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { useServiceClient } from '../../../app/ServiceClientContext';
-import { useAppSelector } from '../../../app/store';
 import { logError } from '../../../services/logger';
 
 import UploadProgress from '../attachments/UploadProgress';
 import type { ClaimFormActions, ClaimFormSubmission } from './claimFormActions';
 import { buildDraftEditorEntries } from '../record/claimRecord';
+import { ToastShow } from '../../../components/ToastShow';
+import type { Navigator } from '../../auth/signOut';
+import { describeSend, sendFeedback } from './sendOutcome';
 import { CLAIM_DESCRIPTION_REQUIRED, postTicketInfo } from './submission';
-import { passesOrToast, savedOrToast, SubmissionDialogs } from './submissionFeedback';
+import { passesOrToast, savedOrToast, SubmissionDialogs, type ClaimResult } from './submissionFeedback';
+import { useSessionEnd } from './useSessionEnd';
 import { removeDraft, saveDraftBack } from '../drafts';
 
 /** The draft being edited: its position in the drafts list and its creation time, which find it there. */
@@ -23,18 +26,20 @@ export interface EditedDraft {
   createdAt: string;
 }
 
-/** Where the dialogs lead: the dashboard or the drafts list after the result, back after a saved draft. */
-export interface EditorNavigation {
+/** Where the dialogs lead: the dashboard or the drafts list after the result, back after a saved draft; and sign-in. */
+export interface EditorNavigation extends Navigator {
   goBack: () => void;
   popTo: (name: 'DashBoard' | 'DraftScreen') => void;
 }
 
 export function useEditorSubmission(navigation: EditorNavigation, { index, createdAt }: EditedDraft) {
-  const connected = useAppSelector((state) => state.connection.isConnected);
   const client = useServiceClient();
   const [progress, setProgress] = useState(0);
   const [progressVisible, setProgressVisible] = useState(false);
   const [resultVisible, setResultVisible] = useState(false);
+  const [result, setResult] = useState<ClaimResult>('sent');
+  const [notice, setNotice] = useState<string | null>(null);
+  const session = useSessionEnd(navigation);
   const [draftVisible, setDraftVisible] = useState(false);
 
   /** Saves the draft back in its place; false (with the toast shown) when the store could not be written. */
@@ -55,12 +60,22 @@ export function useEditorSubmission(navigation: EditorNavigation, { index, creat
     [index, createdAt],
   );
 
-  const actions = useMemo<ClaimFormActions>(
-    () => ({
+  const { sessionEnded } = session;
+  const actions = useMemo<ClaimFormActions>(() => {
+    // The draft is stored already: keeping it means saving the edits back in its place.
+    const onSessionEnded = async (submission: ClaimFormSubmission) => {
+      await sessionEnded(async () => ((await saveBack(submission)) ? 'saved' : 'not-saved'), submission.user.access_token);
+    };
+    return {
+      onSessionEnded,
       async onAddClaim(submission) {
+        setNotice(null);
         if (!submission.connected) {
           if (!passesOrToast(submission.record.formValues, CLAIM_DESCRIPTION_REQUIRED)) return;
-          if (await saveBack(submission)) setResultVisible(true);
+          if (await saveBack(submission)) {
+            setResult('saved');
+            setResultVisible(true);
+          }
           return;
         }
         setProgress(0);
@@ -73,38 +88,40 @@ export function useEditorSubmission(navigation: EditorNavigation, { index, creat
           onProgress: setProgress,
           client,
         });
-        if (sent.kind !== 'ok') {
-          // Silent today: the progress dialog closes and nothing else shows.
+        setProgressVisible(false);
+        const feedback = sendFeedback(sent);
+        if (feedback.kind !== 'created') {
           // The draft stays as stored; its files are uploaded again at the next attempt.
-          logError('draft could not be sent', sent.kind);
-          setProgressVisible(false);
+          logError('draft could not be sent', describeSend(sent));
+          if (feedback.kind === 'session-ended') {
+            await onSessionEnded(submission);
+            return;
+          }
+          setNotice(feedback.notice);
+          if (feedback.toast) ToastShow(feedback.toast);
           return;
         }
+        setResult('sent');
         setResultVisible(true);
-        setProgressVisible(false);
         try {
           await removeDraft(submission.user.zn_user_id, index, createdAt);
         } catch (error) {
-          // Silent today: the ticket was sent, so the result dialog stands; the draft stays in the list.
+          // The ticket was sent, so the result dialog stands; the draft stays in the list.
           logError('sent draft could not be taken out of the drafts', error);
         }
       },
       async onSaveDraft(submission) {
         if (!passesOrToast(submission.record.formValues, CLAIM_DESCRIPTION_REQUIRED)) return;
+        setNotice(null);
         if (await saveBack(submission)) setDraftVisible(true);
       },
-    }),
-    [saveBack, index, createdAt, client],
-  );
+    };
+  }, [saveBack, index, createdAt, client, sessionEnded]);
 
-  // Where the result dialog leads is decided by the flag when it closes.
-  const connectedAtClose = useRef(connected);
-  useEffect(() => {
-    connectedAtClose.current = connected;
-  }, [connected]);
   const closeResult = () => {
     setResultVisible(false);
-    if (connectedAtClose.current) navigation.popTo('DashBoard');
+    // A sent claim leads to the dashboard, a claim kept in the drafts back to the drafts.
+    if (result === 'sent') navigation.popTo('DashBoard');
     else navigation.popTo('DraftScreen');
   };
   const closeDraft = () => {
@@ -116,14 +133,15 @@ export function useEditorSubmission(navigation: EditorNavigation, { index, creat
     <>
       <UploadProgress visible={progressVisible} percent={progress} onClose={() => setProgressVisible(false)} />
       <SubmissionDialogs
-        connected={connected}
+        result={result}
         resultVisible={resultVisible}
         draftVisible={draftVisible}
         onCloseResult={closeResult}
         onCloseDraft={closeDraft}
       />
+      {session.dialog}
     </>
   );
 
-  return { actions, dialogs };
+  return { actions, dialogs, notice };
 }

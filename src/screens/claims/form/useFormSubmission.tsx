@@ -5,15 +5,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useServiceClient } from '../../../app/ServiceClientContext';
-import { useAppSelector } from '../../../app/store';
 import { ToastShow } from '../../../components/ToastShow';
 import { logError } from '../../../services/logger';
-import { describeProblem, isRefused } from '../../../services/result';
+import type { Navigator } from '../../auth/signOut';
 
 import type { ClaimFormActions, ClaimFormSubmission } from './claimFormActions';
 import { buildClaimFormEntries } from '../record/claimRecord';
-import { CLAIM_TYPE_REQUIRED, NETWORK_ERROR_TOAST, OFFLINE_DRAFT_TOAST, postTicketInfo } from './submission';
-import { passesOrToast, savedOrToast, SubmissionDialogs } from './submissionFeedback';
+import { describeSend, hasClaimContent, sendFeedback } from './sendOutcome';
+import { CLAIM_TYPE_REQUIRED, OFFLINE_DRAFT_TOAST, postTicketInfo } from './submission';
+import { passesOrToast, savedOrToast, SubmissionDialogs, type ClaimResult } from './submissionFeedback';
+import { useSessionEnd } from './useSessionEnd';
 import { saveNewDraft } from '../drafts';
 
 /** After the draft dialog closes, the drafts screen takes the form's place this much later. */
@@ -31,16 +32,18 @@ function draftInput(submission: ClaimFormSubmission) {
   };
 }
 
-/** The two moves the dialogs make: back to the previous screen, or the drafts screen in the form's place. */
-export interface SubmissionNavigation {
+/** The two moves the dialogs make: back to the previous screen, or the drafts screen in the form's place; and sign-in. */
+export interface SubmissionNavigation extends Navigator {
   goBack: () => void;
   replace: (name: 'DraftScreen') => void;
 }
 
 export function useFormSubmission(navigation: SubmissionNavigation) {
-  const isConnected = useAppSelector((state) => state.connection.isConnected);
   const client = useServiceClient();
   const [resultVisible, setResultVisible] = useState(false);
+  const [result, setResult] = useState<ClaimResult>('sent');
+  const [notice, setNotice] = useState<string | null>(null);
+  const session = useSessionEnd(navigation);
   const [draftVisible, setDraftVisible] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -51,13 +54,25 @@ export function useFormSubmission(navigation: SubmissionNavigation) {
     [],
   );
 
-  const actions = useMemo<ClaimFormActions>(
-    () => ({
+  const { sessionEnded } = session;
+  const actions = useMemo<ClaimFormActions>(() => {
+    const onSessionEnded = async (submission: ClaimFormSubmission) => {
+      await sessionEnded(async () => {
+        if (!hasClaimContent(submission.record)) return 'nothing-to-keep';
+        return (await saveFormData(submission)) ? 'saved' : 'not-saved';
+      }, submission.user.access_token);
+    };
+    return {
+      onSessionEnded,
       async onAddClaim(submission) {
+        setNotice(null);
         if (!submission.connected) {
           // dataSaveInLocal
           if (!passesOrToast(submission.record.formValues, CLAIM_TYPE_REQUIRED)) return;
-          if (await saveFormData(submission)) setResultVisible(true);
+          if (await saveFormData(submission)) {
+            setResult('saved');
+            setResultVisible(true);
+          }
           return;
         }
         // onSubmit and postTicketInfo; files kept on the phone are uploaded first.
@@ -68,13 +83,20 @@ export function useFormSubmission(navigation: SubmissionNavigation) {
           requesterId: submission.user.zn_user_id,
           client,
         });
-        if (sent.kind === 'ok') {
+        const feedback = sendFeedback(sent);
+        if (feedback.kind === 'created') {
+          setResult('sent');
           setResultVisible(true);
           return;
         }
-        logError('claim could not be sent', describeProblem('POST tickets', sent));
-        // Only a refusal with 422 shows a message today; other failures stay silent.
-        if (isRefused(sent, 422)) ToastShow(NETWORK_ERROR_TOAST);
+        logError('claim could not be sent', describeSend(sent));
+        if (feedback.kind === 'session-ended') {
+          await onSessionEnded(submission);
+          return;
+        }
+        // The form keeps its values, photos and tokens: the same claim can be sent again.
+        setNotice(feedback.notice);
+        if (feedback.toast) ToastShow(feedback.toast);
       },
       async onSaveDraft(submission) {
         // handleSaveDraft and saveDraft
@@ -82,9 +104,8 @@ export function useFormSubmission(navigation: SubmissionNavigation) {
         if (!submission.connected) ToastShow(OFFLINE_DRAFT_TOAST);
         if (await saveFormData(submission)) setDraftVisible(true);
       },
-    }),
-    [saveFormData, client],
-  );
+    };
+  }, [saveFormData, client, sessionEnded]);
 
   const closeResult = () => {
     setResultVisible(false);
@@ -97,14 +118,17 @@ export function useFormSubmission(navigation: SubmissionNavigation) {
   };
 
   const dialogs = (
+    <>
     <SubmissionDialogs
-      connected={isConnected}
+      result={result}
       resultVisible={resultVisible}
       draftVisible={draftVisible}
       onCloseResult={closeResult}
       onCloseDraft={closeDraft}
     />
+    {session.dialog}
+    </>
   );
 
-  return { actions, dialogs };
+  return { actions, dialogs, notice };
 }
