@@ -6,7 +6,7 @@ import { PHOTO_ONLY_VALUE, unsentFileText } from '../attachments/attachments';
 import { photoSlotRenderer } from '../attachments/ClaimPhotoSlot';
 import { useAttachments } from '../attachments/useAttachments';
 import type { ClaimForm } from './useClaimForm';
-import { useSingleFlight } from './useSingleFlight';
+import { useSingleFlight } from '../../../components/useSingleFlight';
 
 /** The title of a claim field by its id (the id itself when the schema has no such field). */
 function fieldTitle(fieldId: string): string {
