@@ -569,3 +569,33 @@ test('storage: twenty drafts of three 1 MB files each save and read back', async
   expect(check).toMatchObject({ drafts: 20, files: 60, wrong: [] });
   expect(check.totalMB).toBeGreaterThan(75);
 });
+
+test('the upload pass says how many files it could not upload; a second "Yes" deletes nothing more', async ({ page, request }) => {
+  const api = emulator(request);
+  await signIn(page);
+  const draft = (createdAt: string, names: string[]) => ({
+    description: 'request_for_warranty_claim_credit',
+    createdAt,
+    comment: {
+      body: '',
+      uploads: names.map((name, index) => ({ name, index: Number(ID.PHOTO_TREAD) + index, data: { base64: png(index).toString('base64'), fileName: name } })),
+    },
+    requester: { locale_id: DEALER.zendeskId, name: 'Dana Dealer', email: DEALER.email },
+    custom_fields: [{ id: ID.REQUEST_TYPE, value: 'request_for_warranty_claim_credit' }],
+    checked: false,
+  });
+  await writeDrafts(page, [draft('2024-05-02T13:50:00.000Z', ['tread.png', 'inside.png']), draft('2024-05-01T13:50:00.000Z', [])]);
+  await api.fault({ method: 'POST', path: '/api/v2/uploads', status: 500, times: 2 });
+  await page.getByTestId('tile-DraftScreen').click();
+  await expect(page.getByText('2 files of your drafts could not be uploaded. They stay with their drafts and are tried again later.')).toBeVisible();
+  await expect(page.getByText('The service did not accept the file. Please try again later.')).toBeVisible();
+  const stored = nth((await storedDrafts(page))!, 0, 'the drafts');
+  expect(stored.comment.uploads.map((upload) => upload.token ?? '')).toEqual(['', '']);
+
+  await page.getByTestId('draft-delete-0').click();
+  await page.getByTestId('popup').getByRole('button', { name: 'Yes' }).dblclick();
+  await expect(page.getByText('Claim Deleted Successfully')).toBeVisible();
+  await expect(page.getByTestId('draft-0')).toBeVisible();
+  await expect(page.getByTestId('draft-1')).toHaveCount(0);
+  expect((await storedDrafts(page))!.map((d) => d.createdAt)).toEqual(['2024-05-01T13:50:00.000Z']);
+});

@@ -286,3 +286,223 @@ test('comment HTML with scripts, handlers and frames shows its text and runs not
   await expect(page.locator('iframe, script[data-comment], img[onerror]')).toHaveCount(0);
   expect(page.context().pages()).toHaveLength(1);
 });
+
+/** Files `count` more claims for the dealer through the help desk's API, as the app would. */
+async function fileClaims(page: Page, count: number): Promise<void> {
+  for (let n = 1; n <= count; n += 1) {
+    const answer = await page.request.post('/api/v2/tickets.json', {
+      headers: { Authorization: agentAuth() },
+      data: { ticket: { subject: `Extra claim ${n}`, comment: { body: `Extra claim ${n}` }, requester_id: DEALER.zendeskId } },
+    });
+    expect(answer.status()).toBe(201);
+  }
+}
+
+/** Every claim id the list shows while it is scrolled to its end, page after page, until `last` has shown. */
+async function scrollThroughClaims(page: Page, last: number): Promise<Set<string>> {
+  const seen = new Set<string>();
+  const list = page.getByTestId('claims-list');
+  for (let step = 0; step < 600; step += 1) {
+    for (const id of await claimRows(page).evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid') ?? ''))) seen.add(id);
+    if (seen.has(`claim-${last}`)) return seen;
+    await list.hover();
+    // Small steps: the list draws a window of rows around what is in view.
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(60);
+  }
+  throw new Error(`claim ${last} never showed; saw ${seen.size} claims`);
+}
+
+test('230 claims are all reachable by scrolling, the oldest included, with a loading row between pages', async ({ page, request }) => {
+  const api = emulator(request);
+  await fileClaims(page, 230 - SEEDED.length);
+  await openClaimsList(page);
+  await expect(claimRows(page).first()).toBeVisible();
+  // The next page answers slowly once, so that its loading row can be seen.
+  await api.fault({ method: 'GET', path: `/api/v2/users/${DEALER.zendeskId}/tickets/requested`, delayMs: 2000 });
+  const list = page.getByTestId('claims-list');
+  await list.hover();
+  for (let step = 0; step < 40 && (await page.getByTestId('claims-loading-more').count()) === 0; step += 1) {
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(50);
+  }
+  await expect(page.getByTestId('claims-loading-more')).toContainText('Loading more claims…');
+  await page.getByTestId('claims-loading-more').scrollIntoViewIfNeeded();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await screenshot(page, 'tracking-list-loading-row-390');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await screenshot(page, 'tracking-list-loading-row-1280');
+
+  await list.evaluate((node) => {
+    const scroller = node.scrollHeight > node.clientHeight ? node : (node.firstElementChild as HTMLElement | null);
+    scroller?.scrollTo({ top: 0 });
+  });
+  await expect(claimRows(page).first()).toBeInViewport();
+  const seen = await scrollThroughClaims(page, SEEDED[0]);
+  const asked = (await api.requests()).filter((logged) => logged.path.startsWith(`/api/v2/users/${DEALER.zendeskId}/tickets/requested`));
+  // The first request is the one it always was; the pages after it only change `page`.
+  expect(nth(asked, 0, 'the list requests').query).toEqual({ page: '1', sort_by: 'created_at', sort_order: 'desc' });
+  expect(asked.map((logged) => logged.query.page)).toEqual(['1', '2', '3']);
+  const all = await page.request.get(`/api/v2/users/${DEALER.zendeskId}/tickets/requested.json?per_page=100&page=1`, { headers: { Authorization: agentAuth() } });
+  expect(((await all.json()) as { count: number }).count).toBe(230);
+  expect(seen.size).toBe(230);
+  await expect(page.getByTestId('claims-empty')).toHaveCount(0);
+});
+
+test('the chosen filter shows, applies to later pages and stays when the user comes back from a claim', async ({ page }) => {
+  await fileClaims(page, 120);
+  await openClaimsList(page);
+  await expect(page.getByTestId('claims-filter-label')).toHaveText('Showing: All');
+  await page.getByRole('button', { name: 'Filter by status' }).click();
+  await page.getByRole('menuitem', { name: 'Solved' }).click();
+  await expect(page.getByTestId('claims-filter-label')).toHaveText('Showing: Solved');
+  // The one solved claim is a seeded one, on the second page: it is asked without a scroll.
+  await expect(page.getByTestId('claim-1005')).toBeVisible();
+  await expect(claimRows(page)).toHaveCount(1);
+  await page.getByTestId('claim-1005').click();
+  await expect(page.getByTestId('route-EditFieldViewScreen')).toBeVisible();
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await expect(page.getByTestId('route-HomeScreen')).toBeVisible();
+  await expect(page.getByTestId('claims-filter-label')).toHaveText('Showing: Solved');
+  await expect(claimRows(page)).toHaveCount(1);
+});
+
+test('a conversation of 150 replies shows the newest reply where the user looks', async ({ page, request }) => {
+  for (let n = 1; n <= 150; n += 1) {
+    const reply = await request.post('/_emulator/tickets/1004/reply', { headers: CONTROL_HEADERS, data: { body: `Reply number ${n}` } });
+    expect(reply.ok()).toBe(true);
+  }
+  await openComments(page, 1004);
+  await expect(page.getByText('Reply number 150', { exact: true })).toBeInViewport();
+  const asked = (await emulator(request).requests()).filter((logged) => logged.path.startsWith('/api/v2/tickets/1004/comments'));
+  expect(nth(asked, 0, 'the comment requests').query).toEqual({ include: 'users', sort_by: 'created_at', sort_order: 'asc' });
+  expect(asked.map((logged) => logged.query.page)).toEqual([undefined, '2']);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await screenshot(page, 'tracking-conversation-390');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await screenshot(page, 'tracking-conversation-1280');
+});
+
+test('a claims list that fails to load says so, apart from an empty list, and "Try again" loads it', async ({ page, request }) => {
+  const api = emulator(request);
+  await api.fault({ method: 'GET', path: `/api/v2/users/${DEALER.zendeskId}/tickets/requested`, status: 500 });
+  await openClaimsList(page);
+  const failed = page.getByTestId('claims-failed');
+  await expect(failed).toContainText('Your claims could not be loaded.');
+  await expect(failed).toContainText('The service is not available right now. Please try again later.');
+  await expect(page.getByTestId('claims-empty')).toHaveCount(0);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await screenshot(page, 'tracking-list-failed-390');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await screenshot(page, 'tracking-list-failed-1280');
+  await failed.getByRole('button', { name: 'Try again' }).click();
+  await expect(claimRows(page)).toHaveCount(SEEDED.length);
+  await expect(failed).toHaveCount(0);
+
+  // A later page that fails shows a row with its own retry, under the claims already shown.
+  await fileClaims(page, 100);
+  await page.getByRole('button', { name: 'Go back' }).click();
+  // The first page goes through (the first matching fault wins, once); the second is refused.
+  const listPath = `/api/v2/users/${DEALER.zendeskId}/tickets/requested`;
+  await api.fault({ method: 'GET', path: listPath, delayMs: 1 });
+  await api.fault({ method: 'GET', path: listPath, status: 429 });
+  await page.getByTestId('tile-HomeScreen').click();
+  await expect(claimRows(page).first()).toBeVisible();
+  const moreFailed = page.getByTestId('claims-more-failed');
+  await page.getByTestId('claims-list').hover();
+  for (let step = 0; step < 60 && (await moreFailed.count()) === 0; step += 1) await page.mouse.wheel(0, 2000);
+  await expect(moreFailed).toContainText('More claims could not be loaded.');
+  await expect(moreFailed).toContainText('The service is busy. Please try again in a moment.');
+  // Scrolling on does not ask again by itself: the row stays until "Try again".
+  await page.mouse.wheel(0, 2000);
+  await page.waitForTimeout(300);
+  await expect(moreFailed).toBeVisible();
+  await moreFailed.getByRole('button', { name: 'Try again' }).click();
+  await expect(moreFailed).toHaveCount(0);
+  await expect(page.getByTestId('claim-1001')).toBeAttached();
+});
+
+test('a conversation that fails to load says so and "Try again" loads it', async ({ page, request }) => {
+  // (A dropped connection is not used here: the browser sends a GET again by itself when its connection drops.)
+  await emulator(request).fault({ method: 'GET', path: '/api/v2/tickets/1002/comments', status: 503 });
+  await openClaim(page, 1002);
+  await page.getByRole('tab', { name: 'Comments' }).click();
+  const failed = page.getByTestId('comments-failed');
+  await expect(failed).toContainText('The conversation could not be loaded.');
+  await expect(failed).toContainText('The service is not available right now. Please try again later.');
+  await failed.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByTestId('comments-list')).toBeVisible();
+  await expect(page.getByTestId('comment-author').first()).toBeVisible();
+});
+
+test('a comment the service refuses keeps its text; sent again it goes out once, and a second tap on Send sends nothing more', async ({
+  page,
+  request,
+}) => {
+  const api = emulator(request);
+  await openComments(page, 1002);
+  const before = (await commentsOf(page, 1002)).length;
+  await api.fault({ method: 'PUT', path: '/api/v2/tickets/1002', status: 500 });
+  const box = page.getByRole('textbox', { name: 'Typing a comment' });
+  await box.fill('Any news on the claim?');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText('Your comment could not be sent. Please try again.')).toBeVisible();
+  await expect(page.getByText('The service is not available right now. Please try again later.')).toBeVisible();
+  await expect(box).toHaveValue('Any news on the claim?');
+
+  // Sent again slowly, with a second tap while it is on its way.
+  await api.fault({ method: 'PUT', path: '/api/v2/tickets/1002', delayMs: 800 });
+  await page.getByRole('button', { name: 'Send' }).dblclick();
+  await expect(page.getByText('Any news on the claim?')).toBeVisible();
+  await expect(box).toHaveValue('');
+  const after = await commentsOf(page, 1002);
+  expect(after).toHaveLength(before + 1);
+  const puts = (await api.requests()).filter((logged) => logged.method === 'PUT' && logged.path.startsWith('/api/v2/tickets/1002'));
+  expect(puts).toHaveLength(2);
+});
+
+test('an attachment whose upload fails says so and can be tried again; the comment waits for it', async ({ page, request }) => {
+  const api = emulator(request);
+  await openComments(page, 1004);
+  await api.fault({ method: 'POST', path: '/api/v2/uploads', status: 500 });
+  await page.getByRole('button', { name: 'Attach a file' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles({ name: 'invoice.txt', mimeType: 'text/plain', buffer: Buffer.from('invoice 42') });
+  await expect(page.getByText('The file could not be uploaded.')).toBeVisible();
+  await expect(page.getByTestId('upload-failed')).toHaveText('Upload failed');
+  await page.getByRole('textbox', { name: 'Typing a comment' }).fill('Invoice attached');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText('The file is not uploaded. Try the upload again, or remove the file.')).toBeVisible();
+  expect((await api.requests()).filter((logged) => logged.method === 'PUT')).toEqual([]);
+
+  await page.getByRole('button', { name: 'Try again: upload' }).click();
+  await expect(page.getByTestId('upload-failed')).toHaveCount(0);
+  await expect(page.getByTestId('upload-busy')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText('Invoice attached')).toBeVisible();
+  const last = (await commentsOf(page, 1004)).at(-1);
+  expect(last?.attachments.map((file) => file.file_name)).toEqual(['invoice.txt']);
+});
+
+test('a download that fails says so; a double tap downloads once', async ({ page, request }) => {
+  const api = emulator(request);
+  await openComments(page, 1002);
+  const seen = await commentsOf(page, 1002);
+  const withPdf = seen.find((comment) => comment.attachments.some((file) => file.file_name.endsWith('.pdf')));
+  const row = page.getByTestId(`comment-${withPdf?.id}`);
+  await api.fault({ method: 'GET', path: '/attachments/', status: 500 });
+  await row.getByRole('button', { name: 'Download attachment' }).click();
+  await expect(page.getByText('The file could not be downloaded.')).toBeVisible();
+  await expect(row.getByRole('button', { name: 'Download attachment' })).toBeVisible();
+
+  await api.fault({ method: 'GET', path: '/attachments/', delayMs: 800 });
+  const downloads: string[] = [];
+  page.on('download', (file) => downloads.push(file.suggestedFilename()));
+  await row.getByRole('button', { name: 'Download attachment' }).dblclick();
+  await expect(page.getByText('file download successfully')).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(downloads).toHaveLength(1);
+  const pdfs = (await api.requests()).filter((logged) => logged.path.startsWith('/attachments/') && String(logged.query.name).endsWith('.pdf'));
+  expect(pdfs.map((logged) => logged.status)).toEqual([500, 200]);
+});

@@ -64,12 +64,14 @@ describe('typed calls against the emulator', () => {
     const sent = ok(await client.createTicket({ ticket: { subject: 'Tread', comment: { body: 'Tread worn' }, requester_id: user.zn_user_id } }));
     expect(JSON.parse(sent)).toMatchObject({ ticket: { subject: 'Tread' } });
     const tickets = ok(await client.requestedTickets(user.zn_user_id, 1));
-    const created = tickets.find((ticket) => ticket.subject === 'Tread');
+    expect(tickets.hasMore).toBe(false);
+    const created = tickets.tickets.find((ticket) => ticket.subject === 'Tread');
     expect(created?.id).toBeDefined();
     const id = created?.id as number;
     ok(await client.updateTicket(id, { ticket: { comment: { body: 'More', author_id: user.zn_user_id, uploads: [] } } }));
     const conversation = ok(await client.ticketComments(id));
     expect(conversation.comments.map((comment) => comment.html_body ?? comment.body)).toHaveLength(2);
+    expect(conversation.hasMore).toBe(false);
     expect(ok(await client.ticket(id))).toMatchObject({ id });
   });
 

@@ -4,15 +4,15 @@ import { checked, type ServiceResult } from './result';
 import {
   anyAnswer,
   backendAnswerOf,
-  conversationOf,
+  conversationPageOf,
   recordsPageOf,
   ticketFieldsOf,
   ticketOf,
-  ticketsOf,
+  ticketsPageOf,
   type BackendAnswer,
-  type Conversation,
-  type ListTicket,
+  type ConversationPage,
   type RecordsPage,
+  type TicketsPage,
 } from './shapes';
 
 type Answer = Promise<ServiceResult<BackendAnswer>>;
@@ -46,10 +46,14 @@ export function typedCalls(core: ServiceCore) {
     catalogueRecordsPage: async (url: string): Promise<ServiceResult<RecordsPage>> => checked(await core.getPdmData(url), recordsPageOf),
     /** Creates a ticket; the value is the JSON text sent. */
     createTicket: (payload: JsonBody) => core.postData(Endpoints.CREATE_TICKETS, payload),
-    requestedTickets: async (znUserId: string | number, page: number): Promise<ServiceResult<ListTicket[]>> =>
-      checked(await core.getData(requestedTicketsPath(znUserId, page)), (value) => ticketsOf(value) ?? undefined),
-    ticketComments: async (ticketId: string | number): Promise<ServiceResult<Conversation>> =>
-      checked(await core.getData(ticketCommentsPath(ticketId)), conversationOf),
+    /** One page (from 1) of the tickets the user requested, newest first, in the service's default page size. */
+    requestedTickets: async (znUserId: string | number, page: number): Promise<ServiceResult<TicketsPage>> =>
+      checked(await core.getData(requestedTicketsPath(znUserId, page)), ticketsPageOf),
+    /** One page (from 1) of a ticket's comments with their authors, oldest first; the first page is asked without `page`. */
+    ticketComments: async (ticketId: string | number, page = 1): Promise<ServiceResult<ConversationPage>> => {
+      const path = ticketCommentsPath(ticketId) + (page > 1 ? `&page=${page}` : '');
+      return checked(await core.getData(path), conversationPageOf);
+    },
     ticket: async (ticketId: string | number) => checked(await core.getData(ticketPath(ticketId)), ticketOf),
     /** Updates a ticket (e.g. adds a comment). */
     updateTicket: async (ticketId: string | number, body: JsonBody) => checked(await core.updateData(ticketPath(ticketId), body), anyAnswer),

@@ -65,6 +65,30 @@ export function ticketsOf(answer: unknown): ListTicket[] | null {
   return tickets.filter((ticket): ticket is ListTicket => ticket !== null && typeof ticket === 'object');
 }
 
+/**
+ * Whether an offset-paged answer (`next_page`, a link or null) has a page
+ * after it; undefined when `next_page` is neither (not the expected shape).
+ * A missing `next_page` counts as the last page.
+ */
+function hasNextPage(answer: Record<string, unknown>): boolean | undefined {
+  const next = answer.next_page;
+  if (next === undefined || next === null) return false;
+  return typeof next === 'string' ? next !== '' : undefined;
+}
+
+/** One page of a requested-tickets answer, and whether another page follows. */
+export interface TicketsPage {
+  tickets: ListTicket[];
+  hasMore: boolean;
+}
+
+export function ticketsPageOf(answer: unknown): TicketsPage | undefined {
+  const tickets = ticketsOf(answer);
+  if (tickets === null || !isObject(answer)) return undefined;
+  const hasMore = hasNextPage(answer);
+  return hasMore === undefined ? undefined : { tickets, hasMore };
+}
+
 /** A ticket comment as the comments answer gives it; only these members are read. */
 export interface TicketComment {
   id: number | string;
@@ -96,6 +120,19 @@ export function conversationOf(answer: unknown): Conversation {
     comments: Array.isArray(body.comments) ? (body.comments as TicketComment[]) : [],
     users: Array.isArray(body.users) ? (body.users as CommentUser[]) : [],
   };
+}
+
+/** One page of a comments answer, and whether another page follows. */
+export interface ConversationPage extends Conversation {
+  hasMore: boolean;
+}
+
+/** A comments page: its `comments` must be a list (missing users read as none). */
+export function conversationPageOf(answer: unknown): ConversationPage | undefined {
+  if (!isObject(answer) || !Array.isArray(answer.comments)) return undefined;
+  const hasMore = hasNextPage(answer);
+  if (hasMore === undefined) return undefined;
+  return { ...conversationOf(answer), hasMore };
 }
 
 /** The `ticket` of a single-ticket answer. */

@@ -8,13 +8,15 @@ import ToastHost from '../../components/ToastHost';
 
 import CommentComposer from './CommentComposer';
 import CommentItem from './CommentItem';
+import { LoadFailure } from './LoadFailure';
+import { TRACKING_TEXTS } from './trackingTexts';
 import { useDownload } from './useDownload';
 import { useTicketComments } from './useTicketComments';
 
 /** The "Comments" tab: the claim's public conversation, the composer and the downloads. */
 export default function ChatScreen() {
   const navigation = useNavigation();
-  const { rows, hasComments, listRef, reload } = useTicketComments();
+  const { rows, hasComments, problem, listRef, reload, onContentSizeChange, onScrollBeginDrag } = useTicketComments();
   const { downloading, download } = useDownload();
 
   const toClaimsList = useCallback(() => navigation.dispatch(StackActions.popTo('HomeScreen')), [navigation]);
@@ -30,7 +32,9 @@ export default function ChatScreen() {
 
   return (
     <View style={styles.screen} testID="route-ChatScreen">
-      {!hasComments ? (
+      {!hasComments && problem ? (
+        <LoadFailure headline={TRACKING_TEXTS.COMMENTS_FAILED} problem={problem} onRetry={() => void reload()} testID="comments-failed" />
+      ) : !hasComments ? (
         <View style={styles.list} testID="comments-loading">
           {Array.from({ length: 6 }, (_, index) => (
             <Skeleton key={index} height={96} />
@@ -43,6 +47,10 @@ export default function ChatScreen() {
           data={rows}
           keyExtractor={(row) => row.key}
           contentContainerStyle={styles.list}
+          // Every row is drawn at once, so the list knows where its end is and the newest comment shows.
+          initialNumToRender={rows.length}
+          onContentSizeChange={onContentSizeChange}
+          onScrollBeginDrag={onScrollBeginDrag}
           renderItem={({ item }) => (
             <CommentItem
               row={item}

@@ -5,6 +5,7 @@ import { Icon } from '../../components/icons';
 import PopUpforImage from '../../components/PopUpforImage';
 
 import { pendingName } from './comments';
+import { TRACKING_TEXTS } from './trackingTexts';
 import { useCommentComposer } from './useCommentComposer';
 
 /**
@@ -25,6 +26,21 @@ export default function CommentComposer({ onSent }: { onSent: () => void }) {
               {pendingName(composer.pendingName)}
             </Text>
           )}
+          {composer.uploadFailed && !composer.uploading ? (
+            <>
+              <Text style={styles.failed} testID="upload-failed">
+                {TRACKING_TEXTS.UPLOAD_FAILED_SLOT}
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`${TRACKING_TEXTS.TRY_AGAIN}: upload`}
+                onPress={composer.retryUpload}
+                style={styles.retry}
+              >
+                <Text style={styles.retryText}>{TRACKING_TEXTS.TRY_AGAIN}</Text>
+              </Pressable>
+            </>
+          ) : null}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Remove attachment"
@@ -89,6 +105,9 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.PANEL,
   },
   pendingName: { flex: 1, fontSize: 14, color: COLORS.TEXT },
+  failed: { fontSize: 13, fontWeight: '600', color: COLORS.THEMECOLOR, marginLeft: 8 },
+  retry: { marginLeft: 8, paddingHorizontal: 10, height: 32, borderRadius: 8, justifyContent: 'center', backgroundColor: COLORS.THEMECOLOR },
+  retryText: { color: COLORS.WHITE, fontSize: 13, fontWeight: '700' },
   pendingRemove: { width: 44, height: 40, alignItems: 'center', justifyContent: 'center' },
   composer: {
     flexDirection: 'row',

@@ -36,7 +36,10 @@ export default function DraftScreen({ navigation }: Props) {
   const closeConfirm = () => setConfirmVisible(false);
   const confirmYes = () => {
     setConfirmVisible(false);
-    if (chosen.current !== undefined) void remove(chosen.current);
+    const position = chosen.current;
+    // A second press of "Yes" finds nothing chosen and deletes nothing more.
+    chosen.current = undefined;
+    if (position !== undefined) void remove(position);
   };
 
   const renderTickets = ({ item, index }: { item: DraftRecord; index: number }) => (

@@ -44,6 +44,19 @@ describe('the pending attachment', () => {
   });
 });
 
+describe('a failed upload', () => {
+  test.each<[string, ComposerAction[], boolean]>([
+    ['no answer marks the file failed', [picked(1), answered(1)], true],
+    ['an answer without a token marks it failed too', [picked(1), answered(1, null)], true],
+    ['a token clears it', [picked(1), answered(1), picked(2), answered(2, 'tok-2')], false],
+    ['picking the file again (the retry) clears it while it uploads', [picked(1), answered(1), picked(2)], false],
+    ['an older upload failing after a newer pick does not mark the newer file', [picked(1), picked(2), answered(2, 'tok-2'), answered(1)], false],
+    ['removing the file clears it', [picked(1), answered(1), { type: 'attachmentRemoved' }], false],
+  ])('%s', (_case, actions, failed) => {
+    expect(apply(...actions).uploadFailed).toBe(failed);
+  });
+});
+
 describe('the text and the post', () => {
   test('typed text loses its leading blanks only', () => {
     expect(apply({ type: 'typed', text: ' \n  Is there news? ' }).text).toBe('Is there news? ');

@@ -11,6 +11,8 @@ export interface ComposerState {
   /** The attachment going with the next comment: its name as shown, and its upload token once uploaded. */
   pending: { name: string; token: PendingToken };
   uploading: boolean;
+  /** The pending file's last upload failed or was answered without a token: the comment waits for a retry or its removal. */
+  uploadFailed: boolean;
   posting: boolean;
   chooserOpen: boolean;
   /** The number of the last upload started. */
@@ -38,6 +40,7 @@ export const emptyComposer: ComposerState = {
   text: '',
   pending: { name: '', token: '' },
   uploading: false,
+  uploadFailed: false,
   posting: false,
   chooserOpen: false,
   lastUpload: 0,
@@ -46,7 +49,7 @@ export const emptyComposer: ComposerState = {
 
 /** The pending file is dropped, and every upload started so far with it. */
 function withoutAttachment(state: ComposerState): ComposerState {
-  return { ...state, pending: { name: '', token: '' }, voidUpTo: state.lastUpload };
+  return { ...state, pending: { name: '', token: '' }, uploadFailed: false, voidUpTo: state.lastUpload };
 }
 
 export function composerReducer(state: ComposerState, action: ComposerAction): ComposerState {
@@ -64,12 +67,18 @@ export function composerReducer(state: ComposerState, action: ComposerAction): C
         ...state,
         pending: { ...state.pending, name: action.name },
         uploading: true,
+        uploadFailed: false,
         lastUpload: Math.max(state.lastUpload, action.upload),
       };
     case 'uploadEnded': {
       const ended = { ...state, uploading: false };
-      if (action.token === undefined || action.upload <= state.voidUpTo) return ended;
-      return { ...ended, pending: { ...state.pending, token: action.token } };
+      if (action.upload <= state.voidUpTo) return ended;
+      // Only the latest file's upload says whether the pending file got through.
+      const latest = action.upload === state.lastUpload;
+      const failed = action.token === undefined || action.token === null;
+      const marked = latest ? { ...ended, uploadFailed: failed } : ended;
+      if (action.token === undefined) return marked;
+      return { ...marked, pending: { ...state.pending, token: action.token } };
     }
     case 'attachmentRemoved':
       return withoutAttachment(state);

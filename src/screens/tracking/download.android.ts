@@ -4,9 +4,10 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
  * Downloads a comment's file through the system download manager, which
  * shows its notification. The manager can only write to shared storage, so
  * the file goes to the Downloads folder under `fileName`. No authorisation
- * is sent.
+ * is sent. The system manager keeps its own time limits (`_signal` is for the
+ * browser variant).
  */
-export async function saveDownload(url: string, fileName: string): Promise<void> {
+export async function saveDownload(url: string, fileName: string, _signal?: AbortSignal): Promise<void> {
   await ReactNativeBlobUtil.config({
     addAndroidDownloads: {
       useDownloadManager: true,

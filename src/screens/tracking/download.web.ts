@@ -1,12 +1,21 @@
+import { DownloadFailure } from './downloadFailure';
+
 /**
  * The browser's ordinary file download: the file is fetched (without
  * authorisation), held as a Blob and saved through an `<a download>` under
- * `fileName`.
+ * `fileName`. `signal` gives it up (the time limit): nothing is saved then.
+ * Fails with a `DownloadFailure` saying what happened.
  */
-export async function saveDownload(url: string, fileName: string): Promise<void> {
-  const response = await fetch(url, { credentials: 'omit' });
-  if (!response.ok) throw new Error(`download answered ${response.status}`);
-  const blob = await response.blob();
+export async function saveDownload(url: string, fileName: string, signal?: AbortSignal): Promise<void> {
+  let blob: Blob;
+  try {
+    const response = await fetch(url, { credentials: 'omit', signal });
+    if (!response.ok) throw new DownloadFailure({ kind: 'refused', status: response.status, body: null });
+    blob = await response.blob();
+  } catch (error) {
+    if (error instanceof DownloadFailure) throw error;
+    throw new DownloadFailure({ kind: signal?.aborted ? 'timed-out' : 'offline' });
+  }
   const href = URL.createObjectURL(blob);
   try {
     const anchor = document.createElement('a');

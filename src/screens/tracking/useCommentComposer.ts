@@ -13,6 +13,7 @@ import { pickDocument, takePhoto, type PickedDocument } from '../claims/attachme
 
 import { commentUpdate } from './comments';
 import { composerReducer, emptyComposer } from './composerReducer';
+import { reasonText, REASON_TEXTS, TRACKING_TEXTS } from './trackingTexts';
 
 /** After "Ticket no longer exists." the dashboard opens this much later. */
 const RETURN_DELAY_MS = 1000;
@@ -31,24 +32,38 @@ export function useCommentComposer(onSent: () => void) {
   const mountedRef = useMountedRef();
   const later = useTimeouts();
   const uploads = useRef(0);
+  // The file last chosen, for "Try again" after its upload failed.
+  const lastFile = useRef<{ name: string; file: UploadSource } | null>(null);
+  // A post under way: a second press of Send sends nothing more.
+  const postingRef = useRef(false);
 
   /** Starts the upload of a chosen file; `name` is what the service stores it under. */
   const attach = useCallback(
     async (name: string, file: UploadSource) => {
       uploads.current += 1;
       const upload = uploads.current;
+      lastFile.current = { name, file };
       dispatch({ type: 'filePicked', name, upload });
       const answer = await client.upload(name, file);
       if (answer.kind !== 'ok') {
-        // Silent today: the file stays pending without a token (the failure is logged here).
         logError('comment attachment upload failed', describeProblem(`POST upload ${name}`, answer));
         dispatch({ type: 'uploadEnded', upload });
+        if (mountedRef.current && upload === uploads.current) ToastShow(TRACKING_TEXTS.FILE_NOT_UPLOADED, reasonText(answer));
         return;
       }
       dispatch({ type: 'uploadEnded', upload, token: answer.value });
+      // Any JSON answer is `ok`; one without a token (a refusal's error body) did not take the file.
+      if (answer.value === null && mountedRef.current && upload === uploads.current) {
+        logError('comment attachment upload failed', `POST upload ${name}: answered ${answer.status} without a token`);
+        ToastShow(TRACKING_TEXTS.FILE_NOT_UPLOADED, REASON_TEXTS.notAccepted);
+      }
     },
-    [client],
+    [client, mountedRef],
   );
+
+  const retryUpload = useCallback(() => {
+    if (lastFile.current && !state.uploading) void attach(lastFile.current.name, lastFile.current.file);
+  }, [attach, state.uploading]);
 
   const pickFile = useCallback(async () => {
     let picked: PickedDocument | null;
@@ -73,15 +88,25 @@ export function useCommentComposer(onSent: () => void) {
   }, [attach]);
 
   const post = async () => {
+    postingRef.current = true;
     Keyboard.dismiss();
     dispatch({ type: 'postStarted' });
     const answer = await client.updateTicket(ticketId ?? '', commentUpdate(state.text, authorId, state.pending.token));
-    dispatch({ type: 'postEnded', sent: answer.kind === 'ok' });
-    if (answer.kind !== 'ok') {
-      // Silent today except a 404, which says so (the client has logged every failure).
+    postingRef.current = false;
+    // A 2xx answer took the comment, whatever its body says.
+    const sent = answer.kind === 'ok' || answer.kind === 'bad-answer';
+    dispatch({ type: 'postEnded', sent });
+    if (!sent) {
       if (isRefused(answer, 404)) {
         ToastShow('Ticket no longer exists.');
         later(() => navigation.dispatch(StackActions.popTo('DashBoard')), RETURN_DELAY_MS);
+      } else if (mountedRef.current && answer.kind === 'timed-out') {
+        // The service may have taken it without answering in time: the text stays, and the conversation shows.
+        ToastShow(TRACKING_TEXTS.COMMENT_UNCONFIRMED, reasonText(answer));
+        onSent();
+      } else if (mountedRef.current) {
+        // The text and the file stay in the composer for another press of Send.
+        ToastShow(TRACKING_TEXTS.COMMENT_NOT_SENT, reasonText(answer));
       }
       return;
     }
@@ -89,8 +114,14 @@ export function useCommentComposer(onSent: () => void) {
   };
 
   const send = () => {
+    if (postingRef.current) return;
     if (state.text === '') {
       ToastShow('Please add your comment');
+      return;
+    }
+    // A file the user attached that has not reached the help desk would be left out without a word.
+    if (state.uploadFailed) {
+      ToastShow(TRACKING_TEXTS.FILE_STILL_PENDING);
       return;
     }
     void post();
@@ -100,12 +131,14 @@ export function useCommentComposer(onSent: () => void) {
     text: state.text,
     pendingName: state.pending.name,
     uploading: state.uploading,
+    uploadFailed: state.uploadFailed,
     posting: state.posting,
     chooserOpen: state.chooserOpen,
     type: (text: string) => dispatch({ type: 'typed', text }),
     toggleChooser: () => dispatch({ type: 'chooserToggled' }),
     closeChooser: () => dispatch({ type: 'chooserClosed' }),
     removeAttachment: () => dispatch({ type: 'attachmentRemoved' }),
+    retryUpload,
     pickFile,
     takePicture,
     send,

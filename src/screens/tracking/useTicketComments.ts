@@ -5,20 +5,31 @@ import type { FlatList } from 'react-native';
 import { useServiceClient } from '../../app/ServiceClientContext';
 import { useAppSelector } from '../../app/store';
 import { useMountedRef, useTimeouts } from '../../components/screenLifecycle';
-import { isRefused, type ServiceResult } from '../../services/result';
+import { ToastShow } from '../../components/ToastShow';
+import { isRefused, type Problem, type ServiceResult } from '../../services/result';
 import type { Conversation } from '../../services/shapes';
 
 import { commentRows, type CommentRow } from './comments';
+import { wholeConversation } from './conversationPages';
+import { reasonText, TRACKING_TEXTS } from './trackingTexts';
 
 /** After a 404 the claims list opens this much later. */
 const RETURN_DELAY_MS = 1000;
 /** The list scrolls to the newest comment once it has drawn the answer. */
 const SCROLL_DELAY_MS = 50;
+/**
+ * A long conversation draws its rows a window at a time, so its end moves on
+ * while it settles: for this long after an answer the list follows its end,
+ * unless the user starts to scroll.
+ */
+const FOLLOW_END_MS = 2000;
 
 /**
- * The current claim's public conversation: loaded when the tab opens and
- * reloaded on demand (after a post), scrolled to its end when it arrives. A
- * 404 means the claim is gone: the claims list opens.
+ * The current claim's public conversation, every page of it: loaded when the
+ * tab opens, reloaded after a post and on "Try again", scrolled to its end
+ * (the newest comment) when it arrives. A 404 means the claim is gone: the
+ * claims list opens. A failure with nothing shown yet takes the list's
+ * place; one with the conversation shown keeps it and says so in a toast.
  */
 export function useTicketComments() {
   const navigation = useNavigation();
@@ -26,45 +37,78 @@ export function useTicketComments() {
   const ticketId = useAppSelector((state) => state.ticketData.id);
   const me = useAppSelector((state) => state.userData);
 
-  const [conversation, setConversation] = useState<Conversation>({ comments: [], users: [] });
+  const [conversation, setConversation] = useState<Conversation | null>(null);
+  const [problem, setProblem] = useState<Problem | undefined>(undefined);
   const listRef = useRef<FlatList<CommentRow>>(null);
   const mountedRef = useMountedRef();
   const later = useTimeouts();
+  const shown = useRef(false);
+  const inFlight = useRef(false);
+  const again = useRef(false);
+  const followEndUntil = useRef(0);
 
   const show = useCallback(
     (answer: ServiceResult<Conversation>) => {
       if (answer.kind !== 'ok') {
-        if (isRefused(answer, 404)) later(() => navigation.dispatch(StackActions.popTo('HomeScreen')), RETURN_DELAY_MS);
-        // Silent today: any other failure leaves the conversation as it was (the client has logged it).
+        if (isRefused(answer, 404)) {
+          later(() => navigation.dispatch(StackActions.popTo('HomeScreen')), RETURN_DELAY_MS);
+          return;
+        }
+        if (shown.current) ToastShow(TRACKING_TEXTS.COMMENTS_RELOAD_FAILED, reasonText(answer));
+        else setProblem(answer);
         return;
       }
-      setConversation({ comments: answer.value.comments, users: answer.value.users });
+      shown.current = true;
+      setProblem(undefined);
+      setConversation(answer.value);
+      followEndUntil.current = Date.now() + FOLLOW_END_MS;
       later(() => listRef.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS);
     },
     [navigation, later],
   );
 
+  const reload = useCallback(async () => {
+    // One load at a time: asked again meanwhile (a second "Try again", a post), one more follows it.
+    if (inFlight.current) {
+      again.current = true;
+      return;
+    }
+    inFlight.current = true;
+    try {
+      do {
+        again.current = false;
+        if (!shown.current) setProblem(undefined);
+        const answer = await wholeConversation(client, ticketId ?? '');
+        if (!mountedRef.current) return;
+        show(answer);
+      } while (again.current);
+    } finally {
+      inFlight.current = false;
+    }
+  }, [client, ticketId, mountedRef, show]);
+
   // Loaded when the tab is first shown; the claim and the service client do
   // not change while it is open.
   useEffect(() => {
-    let active = true;
-    void client.ticketComments(ticketId ?? '').then((answer) => {
-      if (active) show(answer);
-    });
-    return () => {
-      active = false;
-    };
-  }, [client, ticketId, show]);
+    void reload();
+  }, [reload]);
 
-  const reload = useCallback(async () => {
-    const answer = await client.ticketComments(ticketId ?? '');
-    if (mountedRef.current) show(answer);
-  }, [client, ticketId, mountedRef, show]);
+  const rows = useMemo(() => (conversation ? commentRows(conversation.comments, conversation.users, me) : []), [conversation, me]);
 
-  const rows = useMemo(
-    () => commentRows(conversation.comments, conversation.users, me),
-    [conversation, me],
-  );
+  const onContentSizeChange = useCallback(() => {
+    if (Date.now() < followEndUntil.current) listRef.current?.scrollToEnd({ animated: false });
+  }, []);
+  const onScrollBeginDrag = useCallback(() => {
+    followEndUntil.current = 0;
+  }, []);
 
-  return { rows, hasComments: conversation.comments.length > 0, listRef, reload };
+  return {
+    rows,
+    onContentSizeChange,
+    onScrollBeginDrag,
+    hasComments: conversation !== null && conversation.comments.length > 0,
+    problem,
+    listRef,
+    reload,
+  };
 }
