@@ -372,15 +372,22 @@ test('a conversation of 150 replies shows the newest reply where the user looks'
     const reply = await request.post('/_emulator/tickets/1004/reply', { headers: CONTROL_HEADERS, data: { body: `Reply number ${n}` } });
     expect(reply.ok()).toBe(true);
   }
-  await openComments(page, 1004);
-  await expect(page.getByText('Reply number 150', { exact: true })).toBeInViewport();
-  const asked = (await emulator(request).requests()).filter((logged) => logged.path.startsWith('/api/v2/tickets/1004/comments'));
-  expect(nth(asked, 0, 'the comment requests').query).toEqual({ include: 'users', sort_by: 'created_at', sort_order: 'asc' });
-  expect(asked.map((logged) => logged.query.page)).toEqual([undefined, '2']);
+  // Opened at a phone's size, then again at a desktop's: the newest reply shows whole above the comment box.
   await page.setViewportSize({ width: 390, height: 844 });
+  await openComments(page, 1004);
+  await expect(page.getByText('Reply number 150', { exact: true })).toBeInViewport({ ratio: 1 });
   await screenshot(page, 'tracking-conversation-390');
   await page.setViewportSize({ width: 1280, height: 800 });
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await expect(page.getByTestId('route-HomeScreen')).toBeVisible();
+  await page.getByTestId('claim-1004').click();
+  await page.getByRole('tab', { name: 'Comments' }).click();
+  await expect(page.getByTestId('comments-list')).toBeVisible();
+  await expect(page.getByText('Reply number 150', { exact: true })).toBeInViewport({ ratio: 1 });
   await screenshot(page, 'tracking-conversation-1280');
+  const asked = (await emulator(request).requests()).filter((logged) => logged.path.startsWith('/api/v2/tickets/1004/comments'));
+  expect(nth(asked, 0, 'the comment requests').query).toEqual({ include: 'users', sort_by: 'created_at', sort_order: 'asc' });
+  expect(asked.map((logged) => logged.query.page)).toEqual([undefined, '2', undefined, '2']);
 });
 
 test('a claims list that fails to load says so, apart from an empty list, and "Try again" loads it', async ({ page, request }) => {

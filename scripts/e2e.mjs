@@ -3,7 +3,8 @@
 // emulator). Chromium is the machine's own: CHROMIUM_PATH, else `chromium`
 // on PATH; Playwright downloads no browser here.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { createServer } from 'node:net';
 
 function findChromium() {
@@ -34,10 +35,21 @@ function freePort() {
 }
 
 const chromium = findChromium();
-const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort();
-const origin = `http://127.0.0.1:${port}`;
 // E2E_DIST lets several runs on one machine keep their builds apart.
 const dist = process.env.E2E_DIST ?? 'dist-e2e';
+const noBuild = process.argv.includes('--no-build');
+// A build has the service addresses built in: a rerun without building
+// serves the emulator on the port that build was made for.
+const portFile = path.join(dist, '.e2e-port');
+function builtPort() {
+  if (!existsSync(portFile)) {
+    console.error(`${dist} holds no browser-test build; run without --no-build first.`);
+    process.exit(1);
+  }
+  return Number(readFileSync(portFile, 'utf8'));
+}
+const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : noBuild ? builtPort() : await freePort();
+const origin = `http://127.0.0.1:${port}`;
 const env = {
   ...process.env,
   E2E_DIST: dist,
@@ -47,12 +59,13 @@ const env = {
   EXPO_PUBLIC_CLAIMS_API_URL: `${origin}/backend/`,
 };
 
-if (!process.argv.includes('--no-build')) {
+if (!noBuild) {
   console.log(`Building the web app for ${origin} …`);
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
     stdio: 'inherit',
     env: { ...env, NODE_ENV: 'production' },
   });
+  writeFileSync(portFile, String(port));
 }
 
 const args = process.argv.slice(2).filter((arg) => arg !== '--no-build');
