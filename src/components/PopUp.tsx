@@ -12,13 +12,15 @@ export interface PopUpProps {
   /** Two buttons, "Yes" (calls `Okay`) and "No" (calls `onClose`), instead of "Ok". */
   confirm?: boolean;
   Okay?: () => void;
+  /** The success tick above the header; false for a dialog that reports no success. */
+  tick?: boolean;
 }
 
 /**
  * A modal message dialog. It never closes by itself: the screen hides it in
  * `onClose` or `Okay`. The back action (Escape on the web) counts as `onClose`.
  */
-export default function PopUp({ isVisible, header, description, onClose, confirm, Okay }: PopUpProps) {
+export default function PopUp({ isVisible, header, description, onClose, confirm, Okay, tick = true }: PopUpProps) {
   const [scale] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -36,7 +38,7 @@ export default function PopUp({ isVisible, header, description, onClose, confirm
           accessibilityLabel={header}
           testID="popup"
         >
-          <TICK />
+          {tick ? <TICK /> : null}
           {header ? <Text style={styles.header}>{header}</Text> : null}
           {description ? <Text style={styles.description}>{description}</Text> : null}
           {confirm ? (

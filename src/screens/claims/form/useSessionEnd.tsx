@@ -41,6 +41,6 @@ export function useSessionEnd(navigation: Navigator) {
     if (was?.signOut) void logoutSteps(navigation, was.token);
   };
 
-  const dialog = <PopUp isVisible={shown !== null} header={SESSION_ENDED_HEADER} description={shown?.text ?? ''} onClose={close} />;
+  const dialog = <PopUp isVisible={shown !== null} tick={false} header={SESSION_ENDED_HEADER} description={shown?.text ?? ''} onClose={close} />;
   return { sessionEnded, dialog };
 }
