@@ -1,4 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 
 import { COLORS } from './colors';
@@ -42,10 +43,56 @@ export const ICONS = {
 
 export type IconName = keyof typeof ICONS;
 
+type AppGlyph = (typeof ICONS)[IconName];
+
+// The code points of the glyphs above in the Material Community Icons font.
+// The font's whole glyph map (some 7,000 names, 185 kB of script) would load
+// with the sign-in screen; the app draws these thirty.
+const GLYPH_MAP: Record<AppGlyph, number> = {
+  'email-outline': 0xf01f0,
+  'lock-outline': 0xf0341,
+  'lock-open-variant-outline': 0xf0fc7,
+  'account-outline': 0xf0013,
+  'arrow-left': 0xf004d,
+  'eye-outline': 0xf06d0,
+  'eye-off-outline': 0xf06d1,
+  'home-outline': 0xf06a1,
+  'file-document-edit-outline': 0xf0dc9,
+  'account-circle-outline': 0xf0b55,
+  home: 0xf02dc,
+  plus: 0xf0415,
+  upload: 0xf0552,
+  'file-document-outline': 0xf09ee,
+  logout: 0xf0343,
+  phone: 0xf03f2,
+  fax: 0xf0212,
+  send: 0xf048a,
+  paperclip: 0xf03e2,
+  'link-variant': 0xf0339,
+  'cloud-upload-outline': 0xf0b7e,
+  'chat-outline': 0xf0ede,
+  close: 0xf0156,
+  'map-marker-outline': 0xf07d9,
+  'information-outline': 0xf02fd,
+  'check-circle-outline': 0xf05e1,
+  'chevron-left': 0xf0141,
+  'filter-variant': 0xf0236,
+  'chevron-down': 0xf0140,
+  'calendar-month-outline': 0xf0e18,
+};
+
+// The same font file and family name as the library's own Material Community
+// Icons set, so that the font loads once whichever of the two draws first.
+const AppIcons = createIconSet(
+  GLYPH_MAP,
+  'material-community',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+);
+
 /** Draws one of the app's icons. Decorative: the control around it carries the label. */
 export function Icon({ name, size = 22, color = COLORS.THEMECOLOR }: { name: IconName; size?: number; color?: string }) {
   return (
-    <MaterialCommunityIcons
+    <AppIcons
       name={ICONS[name]}
       size={size}
       color={color}

@@ -1,15 +1,47 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { lazy, Suspense } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { COLORS } from '../../components/colors';
 import ForgotPassword from '../../screens/auth/ForgotPassword';
-import Profile from '../../screens/auth/Profile';
 import ResetPassword from '../../screens/auth/ResetPassword';
 import SignIn from '../../screens/auth/SignIn';
 import SplashScreen from '../startup/SplashScreen';
 
-import HomeStack from './HomeStack';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The signed-in screens (with the claim form, the HTML renderer and the date
+// picker) are loaded on first use: a web export puts each `import()` in a
+// bundle of its own, so the first page load carries start-up and the
+// signed-out screens only. Phone builds bundle `import()` in place.
+const HomeStack = lazy(() => import('./HomeStack'));
+const Profile = lazy(() => import('../../screens/auth/Profile'));
+
+function Loading() {
+  return (
+    <View style={styles.loading} testID="screen-loading">
+      <ActivityIndicator size="large" color={COLORS.THEMECOLOR} />
+    </View>
+  );
+}
+
+function SignedIn() {
+  return (
+    <Suspense fallback={<Loading />}>
+      <HomeStack />
+    </Suspense>
+  );
+}
+
+function SignedInProfile() {
+  return (
+    <Suspense fallback={<Loading />}>
+      <Profile />
+    </Suspense>
+  );
+}
 
 /** The root stack: start-up, the signed-out screens, and the signed-in stack under `DashBoard`. */
 export default function StackNav() {
@@ -17,8 +49,8 @@ export default function StackNav() {
     <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="SignIn" component={SignIn} />
-      <Stack.Screen name="DashBoard" component={HomeStack} />
-      <Stack.Screen name="Profile" component={Profile} />
+      <Stack.Screen name="DashBoard" component={SignedIn} />
+      <Stack.Screen name="Profile" component={SignedInProfile} />
       <Stack.Screen
         name="ForgotPassword"
         component={ForgotPassword}
@@ -28,3 +60,7 @@ export default function StackNav() {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.WHITE },
+});

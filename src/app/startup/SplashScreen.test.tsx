@@ -2,6 +2,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+// The signed-in stack loads on first use; loaded here ahead, the test's wait
+// for the dashboard does not include compiling it.
+import '../navigation/HomeStack';
 import StackNav from '../navigation/StackNav';
 import { StorageKeys } from '../storage';
 import { protectedStore } from '../storage/protectedStore';

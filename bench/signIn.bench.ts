@@ -1,0 +1,111 @@
+/**
+ * Start-up of the browser build on a slow phone: from navigation to a usable
+ * sign-in screen, with Chromium's CPU slowed four times (CDP
+ * `Emulation.setCPUThrottlingRate`), and the JavaScript the page fetched
+ * until then. Each run is a fresh browser context (nothing cached, nothing
+ * stored, so start-up ends on the sign-in screen).
+ *
+ * "Usable" is the moment, in the page's own clock from navigation start, that
+ * the e-mail field and the sign-in button are in the page, plus one
+ * animation frame (the frame is painted and the main thread free to answer).
+ */
+import { chromium, type Browser } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { createEmulator, type Emulator } from '../emulator/server.ts';
+
+import { buildWeb, findChromium, freePort } from './browser';
+import { median, ms, now, print } from './support';
+
+const SAMPLES = 5;
+const CPU_SLOWDOWN = 4;
+const GOAL_MS = 1000;
+const GOAL_JS_BYTES = 1_000_000;
+// Built outside the working tree, so that no linter or test run picks the bundle up.
+const DIST = mkdtempSync(path.join(tmpdir(), 'quillam-bench-signin-'));
+
+/** Installed before the page's own scripts: records when the sign-in screen is usable, and the longest task until then. */
+function watchSignIn(): void {
+  const w = window as unknown as { __signIn?: { readyMs: number; longestTaskMs: number } };
+  let longest = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  const ready = () =>
+    document.querySelector('[data-testid="signin-email"]') !== null &&
+    document.querySelector('[data-testid="signin-submit"]') !== null;
+  const observer = new MutationObserver(() => {
+    if (!ready()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      w.__signIn = { readyMs: performance.now(), longestTaskMs: longest };
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+let emulator: Emulator;
+let browser: Browser;
+
+afterAll(async () => {
+  await browser?.close();
+  await emulator?.close();
+  rmSync(DIST, { recursive: true, force: true });
+});
+
+test('navigation to a usable sign-in screen', async () => {
+  const started = now();
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  print(`Sign-in screen, browser build (Chromium, 412 x 900, CPU slowed ${CPU_SLOWDOWN}x), in-process emulator`);
+  print(`  web build ${ms(buildWeb(DIST, origin))}`);
+  emulator = createEmulator({ webDir: DIST });
+  await emulator.listen(port);
+  browser = await chromium.launch({ executablePath: findChromium() });
+
+  const times: number[] = [];
+  const longest: number[] = [];
+  let scripts: { url: string; bytes: number }[] = [];
+  for (let i = 0; i < SAMPLES; i++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 900 }, locale: 'en-US' });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(watchSignIn);
+    const fetched: Promise<{ url: string; bytes: number }>[] = [];
+    let usable = false;
+    page.on('response', (response) => {
+      if (!usable && response.request().resourceType() === 'script') {
+        fetched.push(response.body().then((body) => ({ url: new URL(response.url()).pathname, bytes: body.length })));
+      }
+    });
+    await page.goto(origin);
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { __signIn?: { readyMs: number; longestTaskMs: number } }).__signIn,
+      undefined,
+      { timeout: 30_000 },
+    );
+    usable = true;
+    const result = (await handle.jsonValue()) as { readyMs: number; longestTaskMs: number };
+    times.push(result.readyMs);
+    longest.push(result.longestTaskMs);
+    scripts = await Promise.all(fetched);
+    await context.close();
+  }
+
+  const bytes = scripts.reduce((sum, s) => sum + s.bytes, 0);
+  const med = median(times);
+  print(
+    `  navigation to a usable sign-in screen   median ${ms(med).padStart(9)} (${SAMPLES} runs; goal ≤ ${GOAL_MS} ms: ` +
+      `${med <= GOAL_MS ? 'met' : 'NOT MET'}); longest task until then, median ${ms(median(longest))}`,
+  );
+  print(
+    `  JavaScript fetched until then           ${(bytes / 1e6).toFixed(2)} MB in ${scripts.length} file(s) ` +
+      `(goal < ${GOAL_JS_BYTES / 1e6} MB: ${bytes < GOAL_JS_BYTES ? 'met' : 'NOT MET'})`,
+  );
+  for (const s of scripts) print(`    ${(s.bytes / 1e3).toFixed(0).padStart(6)} kB  ${s.url}`);
+  print();
+  print(`(benchmark time ${ms(now() - started)})`);
+});
