@@ -1,13 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { COLORS } from '../../components/colors';
 import ForgotPassword from '../../screens/auth/ForgotPassword';
 import ResetPassword from '../../screens/auth/ResetPassword';
 import SignIn from '../../screens/auth/SignIn';
 import SplashScreen from '../startup/SplashScreen';
 
+import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -16,32 +14,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // picker) are loaded on first use: a web export puts each `import()` in a
 // bundle of its own, so the first page load carries start-up and the
 // signed-out screens only. Phone builds bundle `import()` in place.
-const HomeStack = lazy(() => import('./HomeStack'));
-const Profile = lazy(() => import('../../screens/auth/Profile'));
-
-function Loading() {
-  return (
-    <View style={styles.loading} testID="screen-loading">
-      <ActivityIndicator size="large" color={COLORS.THEMECOLOR} />
-    </View>
-  );
-}
-
-function SignedIn() {
-  return (
-    <Suspense fallback={<Loading />}>
-      <HomeStack />
-    </Suspense>
-  );
-}
-
-function SignedInProfile() {
-  return (
-    <Suspense fallback={<Loading />}>
-      <Profile />
-    </Suspense>
-  );
-}
+const SignedIn = lazyScreen(() => import('./HomeStack'));
+const SignedInProfile = lazyScreen(() => import('../../screens/auth/Profile'));
 
 /** The root stack: start-up, the signed-out screens, and the signed-in stack under `DashBoard`. */
 export default function StackNav() {
@@ -61,6 +35,3 @@ export default function StackNav() {
   );
 }
 
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.WHITE },
-});
