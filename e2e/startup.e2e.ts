@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { emulator } from './support/emulator';
-import { nth } from './support/page';
+import { nth, screenshot } from './support/page';
 
 test.beforeEach(async ({ request }) => {
   await emulator(request).reset();
@@ -59,4 +59,37 @@ test('a reset screen opened from a web address leads back to sign-in, or to the 
   await page.getByRole('button', { name: 'Go back' }).click();
   await expect(page.getByTestId('route-DashBoard')).toBeVisible();
   await expect(page.getByText('Hi, Dana Dealer')).toBeVisible();
+});
+
+test('signed-in screens load after sign-in; a failed load says so and "Try again" loads them', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('route-SignIn')).toBeVisible();
+  const atSignIn = scripts.length;
+
+  // The signed-in bundle cannot be fetched once: a bad connection at the moment the dashboard opens.
+  let refused = 0;
+  await page.route(/\/_expo\/static\/js\/web\/HomeStack-[^/]*\.js$/, async (route) => {
+    refused += 1;
+    await route.abort('internetdisconnected');
+  });
+  await page.getByTestId('signin-email').fill('dealer@quillam.test');
+  await page.getByTestId('signin-password').fill('Dealer@2026');
+  await page.getByTestId('signin-submit').click();
+  await expect(page.getByTestId('screen-load-failed')).toContainText(
+    'This screen could not be loaded. Please check your connection and try again.',
+  );
+  expect(refused).toBe(1);
+  expect(scripts.length).toBeGreaterThan(atSignIn);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await screenshot(page, 'screen-load-failed-390');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await screenshot(page, 'screen-load-failed-1280');
+
+  await page.unrouteAll();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByTestId('route-DashBoard')).toBeVisible();
 });
