@@ -24,6 +24,10 @@ const PAGES = PRODUCTS / 100;
 const OPEN_SAMPLES = 7;
 const LIST_SAMPLES = 9;
 const SEARCH_SAMPLES = 40;
+const BROAD_SAMPLES = 15;
+const COLD_SAMPLES = 5;
+/** The CPU slowdown of the offline look-up figures: a mid-range phone against this machine. */
+const CPU_SLOWDOWN = 4;
 const ROOT = path.resolve(__dirname, '..');
 // Built outside the working tree, so that no linter or test run picks the bundle up.
 const DIST = mkdtempSync(path.join(tmpdir(), 'quillam-bench-web-'));
@@ -98,6 +102,21 @@ async function arm(page: Page, trigger: 'keydown' | 'pointerdown', ready: string
 
 const measured = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Promise<number> }).__bench);
 
+/** The measure, or what the page showed instead when it did not get ready. */
+async function measuredOrShown(page: Page, what: string): Promise<number> {
+  try {
+    return await measured(page);
+  } catch (error) {
+    const shown = await page.evaluate(() => ({
+      typed: (document.activeElement as HTMLInputElement | null)?.value,
+      first: document.querySelector('[data-testid="catalogue-suggestions"] [data-testid^="suggestion-"]')?.getAttribute('data-testid'),
+      message: document.querySelector('[data-testid="catalogue-message"]')?.textContent,
+    }));
+    print(`  ${what}: not ready; the page showed ${JSON.stringify(shown)}`);
+    throw error;
+  }
+}
+
 const FIRST_SUGGESTION = `(document, expected) => {
   const row = document.querySelector('[data-testid="catalogue-suggestions"] [data-testid^="suggestion-"]');
   return row !== null && row.getAttribute('data-testid') === 'suggestion-' + expected;
@@ -170,20 +189,51 @@ async function benchTireSize(page: Page, emulator: Emulator): Promise<void> {
   await page.getByTestId('route-CreateTicket').waitFor({ state: 'detached' });
 }
 
+/**
+ * Slows the page's CPU by `rate` (1 is full speed), as a mid-range phone would
+ * run it. The setting lasts as long as its session, so the session stays open.
+ */
+async function throttle(page: Page, rate: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 async function benchOfflineSearch(page: Page, emulator: Emulator): Promise<void> {
+  await throttle(page, CPU_SLOWDOWN);
   await page.context().setOffline(true);
-  await page.getByTestId('tile-CreateTicket').click();
-  await page.getByTestId('add-claim').waitFor();
+  // Time for the app's connection flag to turn off.
+  await page.waitForTimeout(3000);
   const input = page.getByTestId(`field-${ID.CATALOGUE_NUMBER}`);
   const first = emulator.context.db.prepare('SELECT cat_no FROM products WHERE cat_no LIKE ? ORDER BY seq LIMIT 1');
 
   // Right after the form opened offline, its first load of the option lists
-  // (eight DISTINCT scans of the whole table) is still running; a search
-  // waits for it.
-  await arm(page, 'keydown', FIRST_SUGGESTION, 'QA10000', 120_000);
-  await input.press('Q');
-  const cold = await measured(page);
-  await page.waitForTimeout(500);
+  // (eight DISTINCT scans of the whole table) is still running; the first
+  // keystroke's search must not wait for all of it.
+  const cold: number[] = [];
+  for (let i = 0; i < COLD_SAMPLES; i++) {
+    await page.getByTestId('tile-CreateTicket').click();
+    await page.getByTestId('add-claim').waitFor();
+    await arm(page, 'keydown', FIRST_SUGGESTION, 'QA10000', 120_000);
+    await input.press('Q');
+    cold.push(await measuredOrShown(page, `first keystroke, form opened ${i + 1}`));
+    if (i === COLD_SAMPLES - 1) break;
+    // Let the option lists finish before the form is left and opened again.
+    await page.waitForTimeout(3000);
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByTestId('route-CreateTicket').waitFor({ state: 'detached' });
+  }
+  await page.waitForTimeout(3000);
+
+  // The single letter "Q" begins most of the numbers.
+  const matches = (emulator.context.db.prepare("SELECT count(*) AS n FROM products WHERE cat_no LIKE 'Q%'").get() as { n: number }).n;
+  const broad: number[] = [];
+  for (let i = 0; i < BROAD_SAMPLES; i++) {
+    await input.fill('');
+    await page.waitForTimeout(150);
+    await arm(page, 'keydown', FIRST_SUGGESTION, 'QA10000');
+    await input.press('Q');
+    broad.push(await measuredOrShown(page, `keystroke "Q", ${i + 1}`));
+  }
 
   // Five-character prefixes of numbers spread over the table, the last keystroke timed.
   const times: number[] = [];
@@ -198,8 +248,11 @@ async function benchOfflineSearch(page: Page, emulator: Emulator): Promise<void>
     await input.press(prefix.charAt(4));
     times.push(await measured(page));
   }
-  report(`offline keystroke to suggestions, ${PRODUCTS.toLocaleString('en-US')} products`, times, 50);
-  print(`  the same, first keystroke right after the form opened offline: ${ms(cold)} (goal < 50 ms: ${cold < 50 ? 'met' : 'NOT MET'})`);
+  await throttle(page, 1);
+  const slow = `, CPU ${CPU_SLOWDOWN}x slower`;
+  report(`offline keystroke to suggestions, ${PRODUCTS.toLocaleString('en-US')} products`, times, 50, slow);
+  report(`offline keystroke "Q" (${matches.toLocaleString('en-US')} matches)`, broad, 50, slow);
+  report('first keystroke right after the form opened offline', cold, 100, slow);
 }
 
 let emulator: Emulator;

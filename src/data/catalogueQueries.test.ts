@@ -3,6 +3,7 @@ import {
   getCatalogNumbers,
   getProductByCatNo,
   getProductData,
+  SUGGESTION_LIMIT,
 } from './catalogueQueries';
 import { closeDBConnection, createTable, PRODUCT_COLUMNS, saveProducts, withDatabase, type ProductRow } from './database';
 import { setLogSink } from '../services/logger';
@@ -78,6 +79,21 @@ describe('prefix search', () => {
     );
     const ours = await getCatalogNumbers('a');
     expect(ours.data).toEqual(scan.map((r) => r.cat_no));
+  });
+
+  test('a broad prefix yields the first numbers of a plain scan, in its order', async () => {
+    // More matches than the limit, mixed with other numbers and moved by replacements.
+    const many = Array.from({ length: SUGGESTION_LIMIT * 2 + 7 }, (_, i) =>
+      row(`m${i}`, { cat_no: i % 3 === 0 ? `QX${900 - i}` : `qa${i}` }),
+    );
+    await saveProducts(many);
+    await saveProducts([row('m4', { cat_no: 'QA4' }), row('m1', { cat_no: 'QA1' })]);
+    const scan = await withDatabase((db) =>
+      db.getAllAsync<{ cat_no: string }>('SELECT cat_no FROM Product_PDM NOT INDEXED WHERE cat_no LIKE ?', ['q%']),
+    );
+    expect(scan.length).toBeGreaterThan(SUGGESTION_LIMIT);
+    const ours = await getCatalogNumbers('q');
+    expect(ours.data).toEqual(scan.slice(0, SUGGESTION_LIMIT).map((r) => r.cat_no));
   });
 
   test('a replaced row moves to the end, as a plain scan sees it', async () => {
@@ -173,6 +189,34 @@ describe('option lists', () => {
   test('a filter key outside the option columns is refused before any SQL runs', async () => {
     const filter = { 'brand = brand OR 1': 'x' } as never;
     await expect(getProductData(filter)).rejects.toBeInstanceOf(CatalogueQueryError);
+  });
+});
+
+describe('waiting for the database', () => {
+  test('a search and a product look-up asked for behind the option lists answer before the lists do', async () => {
+    const order: string[] = [];
+    const lists = getProductData({}).then(() => order.push('lists'));
+    const search = getCatalogNumbers('ab').then((result) => order.push(`search ${result.data?.length}`));
+    const product = getProductByCatNo('AB200').then((result) => order.push(`product ${result.data?.product_id}`));
+    await Promise.all([lists, search, product]);
+    expect(order).toEqual(['search 4', 'product 1', 'lists']);
+  });
+
+  test('a write asked for behind the option lists waits for all eight of them', async () => {
+    const lists = getProductData({});
+    const write = saveProducts([row('9', { cat_no: 'NEW1', brand: 'Dorado', pr_rating: '24' })]);
+    const [result] = await Promise.all([lists, write]);
+    expect(result.data?.[0]?.value).toEqual(['Atlas', 'Borea', 'Corvo']);
+    expect(result.data?.[7]?.value).toEqual(['10']);
+    expect((await getProductData({})).data?.[7]?.value).toEqual(['10', '24']);
+  });
+
+  test('a search waits for the page being written and sees all of it', async () => {
+    const page = Array.from({ length: 60 }, (_, i) => row(`z${i}`, { cat_no: `ZZ${i}` }));
+    const write = saveProducts(page);
+    const found = await getCatalogNumbers('ZZ');
+    await write;
+    expect(found.data).toEqual(page.slice(0, SUGGESTION_LIMIT).map((r) => r.cat_no));
   });
 });
 

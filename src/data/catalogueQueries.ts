@@ -3,26 +3,35 @@
  * draft editor while the connection flag is off.
  *
  * Exports:
- * - `getCatalogNumbers(text)`: the catalogue numbers that begin with `text`
- *   (ASCII letters in either case; `%` and `_` in the text are wildcards, as
- *   `LIKE` has them), in row order, duplicates included.
+ * - `getCatalogNumbers(text)`: the first `SUGGESTION_LIMIT` catalogue numbers
+ *   that begin with `text` (ASCII letters in either case; `%` and `_` in the
+ *   text are wildcards, as `LIKE` has them), in row order, duplicates included.
  *   200 "Success" with `data`; 404 "Catalogue number '<text>' not found.";
  *   400 "Please enter Catalogue number" for an empty text.
  * - `getProductByCatNo(catNo)`: the first product whose catalogue number is
  *   exactly `catNo`, null columns as empty text. 200 "Success" with `data`;
  *   404 "Catalogue number doesn't exist"; 400 "Please enter the Catalogue number".
  * - `getProductData(filter)`: the eight option lists (`OPTION_LISTS` order) of
- *   the products that match the filter, all read in one transaction.
+ *   the products that match the filter. Each list is its own piece of database
+ *   work, all eight asked for at once, so that no other ordinary work (a mirror
+ *   write) comes between them while a look-up can.
  *   Code "200", message "success", `data` a list of `{ title, value }`.
  * - `CatalogueQueryError`: how each of them fails when a statement fails
  *   (code 500, "Database query error"; the database's error as `cause`).
  *
  * User text reaches SQL only as bound parameters; column names come only from
- * `OPTION_LISTS`.
+ * `OPTION_LISTS`. The search and the exact look-up go ahead of waiting option
+ * lists and mirror writes (the `interactive` lane): the user waits for them.
  */
 import { logError } from '../services/logger';
 
 import { PRODUCT_COLUMNS, withDatabase, type ProductColumn } from './database';
+
+/**
+ * How many catalogue numbers a search yields at most: the suggestion box
+ * shows six at a time and scrolls, and a longer text narrows the rest.
+ */
+export const SUGGESTION_LIMIT = 50;
 
 export interface LookupResult<T> {
   code: number | string;
@@ -63,9 +72,9 @@ export class CatalogueQueryError extends Error {
   }
 }
 
-async function query<T>(what: string, work: Parameters<typeof withDatabase<T>>[0]): Promise<T> {
+async function lookUp<T>(what: string, work: Parameters<typeof withDatabase<T>>[0]): Promise<T> {
   try {
-    return await withDatabase(work);
+    return await withDatabase(work, 'interactive');
   } catch (error) {
     logError(`catalogue ${what} failed`, error);
     throw new CatalogueQueryError(error);
@@ -74,14 +83,14 @@ async function query<T>(what: string, work: Parameters<typeof withDatabase<T>>[0
 
 // `ORDER BY rowid` gives the order of a plain scan of the table, whichever
 // index the engine uses to find the rows.
-const PREFIX_SEARCH = 'SELECT cat_no FROM Product_PDM WHERE cat_no LIKE ? ORDER BY rowid';
+const PREFIX_SEARCH = `SELECT cat_no FROM Product_PDM WHERE cat_no LIKE ? ORDER BY rowid LIMIT ${SUGGESTION_LIMIT}`;
 const EXACT_LOOKUP = `SELECT ${PRODUCT_COLUMNS.join(', ')} FROM Product_PDM WHERE cat_no = ? ORDER BY rowid LIMIT 1`;
 
 export async function getCatalogNumbers(text: string | null | undefined): Promise<LookupResult<string[]>> {
   if (text === null || text === undefined || text === '') {
     return { code: 400, message: 'Please enter Catalogue number' };
   }
-  const rows = await query('search', (db) => db.getAllAsync<{ cat_no: string }>(PREFIX_SEARCH, [`${text}%`]));
+  const rows = await lookUp('search', (db) => db.getAllAsync<{ cat_no: string }>(PREFIX_SEARCH, [`${text}%`]));
   if (rows.length === 0) return { code: 404, message: `Catalogue number '${text}' not found.` };
   return { code: 200, message: 'Success', data: rows.map((row) => row.cat_no) };
 }
@@ -90,7 +99,7 @@ export async function getProductByCatNo(catNo: string | null | undefined): Promi
   if (catNo === null || catNo === undefined || catNo === '') {
     return { code: 400, message: 'Please enter the Catalogue number' };
   }
-  const row = await query('look-up', (db) =>
+  const row = await lookUp('look-up', (db) =>
     db.getFirstAsync<Record<ProductColumn, string | null>>(EXACT_LOOKUP, [catNo]),
   );
   if (row === null) return { code: 404, message: "Catalogue number doesn't exist" };
@@ -124,23 +133,22 @@ export async function getProductData(filter: ProductFilter = {}): Promise<Lookup
     logError('catalogue option lists refused', error);
     throw new CatalogueQueryError(error);
   }
-  const data = await query('option lists', async (db) => {
-    const lists: OptionList[] = [];
-    await db.withTransactionAsync(async () => {
-      for (const { column, title } of OPTION_LISTS) {
-        const held = filter[column];
-        if (held !== null && held !== undefined) {
-          lists.push({ title, value: [held] });
-          continue;
-        }
-        const rows = await db.getAllAsync<Record<string, string | null>>(
-          `SELECT DISTINCT ${column} FROM Product_PDM${clause.where}`,
-          clause.params,
-        );
-        lists.push({ title, value: rows.map((row) => row[column]).filter((v): v is string => v !== null) });
-      }
-    });
-    return lists;
+  // Asked for together, the scans stay next to each other in the ordinary
+  // lane: the lists are those of one state of the table.
+  const scans = OPTION_LISTS.map(async ({ column, title }): Promise<OptionList> => {
+    const held = filter[column];
+    if (held !== null && held !== undefined) return { title, value: [held] };
+    const rows = await withDatabase((db) =>
+      db.getAllAsync<Record<string, string | null>>(`SELECT DISTINCT ${column} FROM Product_PDM${clause.where}`, clause.params),
+    );
+    return { title, value: rows.map((row) => row[column]).filter((v): v is string => v !== null) };
   });
+  let data: OptionList[];
+  try {
+    data = await Promise.all(scans);
+  } catch (error) {
+    logError('catalogue option lists failed', error);
+    throw new CatalogueQueryError(error);
+  }
   return { code: '200', message: 'success', data };
 }

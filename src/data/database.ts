@@ -12,9 +12,12 @@
  * - `saveProduct(db, row)`: one insert-or-replace of one row.
  * - `saveProducts(rows)`: the rows of one page in one transaction, many rows to
  *   a prepared statement; all or none of them are written.
- * - `withDatabase(work)`: runs `work` on the connection, after any database
- *   work started before it has ended, so that a transaction never mixes with
- *   other statements on the shared connection.
+ * - `withDatabase(work, lane)`: runs `work` on the connection once the piece
+ *   of work running now has ended, one piece at a time, so that a transaction
+ *   never mixes with other statements on the shared connection. Pieces of a
+ *   lane run in the order they were asked for; a waiting `interactive` piece
+ *   (a short look-up the user waits for) runs before any waiting `ordinary`
+ *   one (the default: option lists, mirror writes).
  * - `closeDBConnection()`: closes the connection (tests and benchmarks).
  */
 import { openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
@@ -113,7 +116,7 @@ export async function closeDBConnection(): Promise<void> {
   } catch {
     return;
   }
-  await queue.catch(() => undefined);
+  await idle();
   if (prepared?.db === db) {
     const statement = prepared.statement;
     prepared = null;
@@ -122,16 +125,51 @@ export async function closeDBConnection(): Promise<void> {
   await db.closeAsync();
 }
 
-let queue: Promise<unknown> = Promise.resolve();
+/** Which waiting work goes first: `interactive` pieces before `ordinary` ones. */
+export type DatabaseLane = 'interactive' | 'ordinary';
+
+type Piece = () => Promise<void>;
+
+const waiting: Record<DatabaseLane, Piece[]> = { interactive: [], ordinary: [] };
+let running = false;
+const whenIdle: (() => void)[] = [];
+
+function runNext(): void {
+  if (running) return;
+  const piece = waiting.interactive.shift() ?? waiting.ordinary.shift();
+  if (piece === undefined) {
+    for (const resolve of whenIdle.splice(0)) resolve();
+    return;
+  }
+  running = true;
+  void piece().finally(() => {
+    running = false;
+    runNext();
+  });
+}
+
+/** Settles once no database work is running or waiting. */
+function idle(): Promise<void> {
+  if (!running && waiting.interactive.length === 0 && waiting.ordinary.length === 0) return Promise.resolve();
+  return new Promise((resolve) => whenIdle.push(resolve));
+}
 
 /**
- * Runs `work` on the shared connection once all database work started before
- * it has ended. Its result or failure is passed on unchanged.
+ * Runs `work` on the shared connection once the piece running now has ended
+ * and, within its lane, every piece asked for before it. Its result or
+ * failure is passed on unchanged.
  */
-export function withDatabase<T>(work: (db: SQLiteDatabase) => Promise<T>): Promise<T> {
-  const result = queue.then(async () => work(await getDBConnection()));
-  queue = result.catch(() => undefined);
-  return result;
+export function withDatabase<T>(work: (db: SQLiteDatabase) => Promise<T>, lane: DatabaseLane = 'ordinary'): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    waiting[lane].push(async () => {
+      try {
+        resolve(await work(await getDBConnection()));
+      } catch (error) {
+        reject(error);
+      }
+    });
+    runNext();
+  });
 }
 
 export async function createTable(db: SQLiteDatabase): Promise<void> {
