@@ -9,14 +9,13 @@
  * frame so that the change has been painted.
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { createEmulator, type Emulator } from '../emulator/server.ts';
 
+import { buildWeb, findChromium, freePort } from './browser';
 import { median, ms, now, percentile, print } from './support';
 
 const PRODUCTS = 100_000;
@@ -28,47 +27,10 @@ const BROAD_SAMPLES = 15;
 const COLD_SAMPLES = 5;
 /** The CPU slowdown of the offline look-up figures: a mid-range phone against this machine. */
 const CPU_SLOWDOWN = 4;
-const ROOT = path.resolve(__dirname, '..');
 // Built outside the working tree, so that no linter or test run picks the bundle up.
 const DIST = mkdtempSync(path.join(tmpdir(), 'quillam-bench-web-'));
 
 const ID = { SIZE: '22364299286289', CATALOGUE_NUMBER: '21115540894737' };
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function build(origin: string): number {
-  const start = now();
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
-    cwd: ROOT,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      NODE_ENV: 'production',
-      EXPO_PUBLIC_ZENDESK_API_URL: `${origin}/api/v2/`,
-      EXPO_PUBLIC_CLAIMS_API_URL: `${origin}/backend/`,
-    },
-  });
-  if (!existsSync(path.join(DIST, 'index.html'))) throw new Error('the web build has no index.html');
-  return now() - start;
-}
 
 /**
  * Arms an observer in the page: the time from the next `trigger` event to the
@@ -269,7 +231,7 @@ test('claim form in the browser', async () => {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   print(`Claim form, browser build (Chromium, 412 x 900), in-process emulator with ${PRODUCTS.toLocaleString('en-US')} products`);
-  const built = build(origin);
+  const built = buildWeb(DIST, origin);
   print(`  web build ${ms(built)}`);
 
   emulator = createEmulator({ catalogue: PRODUCTS, webDir: DIST });

@@ -119,14 +119,14 @@ export function useFormSubmission(navigation: SubmissionNavigation) {
 
   const dialogs = (
     <>
-    <SubmissionDialogs
-      result={result}
-      resultVisible={resultVisible}
-      draftVisible={draftVisible}
-      onCloseResult={closeResult}
-      onCloseDraft={closeDraft}
-    />
-    {session.dialog}
+      <SubmissionDialogs
+        result={result}
+        resultVisible={resultVisible}
+        draftVisible={draftVisible}
+        onCloseResult={closeResult}
+        onCloseDraft={closeDraft}
+      />
+      {session.dialog}
     </>
   );
 
