@@ -3,7 +3,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { StorageKeys } from '../src/app/storage/keys';
 
 import { emulator } from './support/emulator';
-import { animationsEnded, nth, screenshot, storedValue } from './support/page';
+import { animationsEnded, nth, screenshot, signInFromStart, storedValue } from './support/page';
 
 const DEALER = { email: 'dealer@quillam.test', password: 'Dealer@2026' };
 const RECORDS = '/api/v2/custom_objects/product_pdm/records';
@@ -51,12 +51,7 @@ async function product(request: APIRequestContext, catNo: string): Promise<Produ
 }
 
 async function openClaimForm(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('route-SignIn')).toBeVisible();
-  await page.getByTestId('signin-email').fill(DEALER.email);
-  await page.getByTestId('signin-password').fill(DEALER.password);
-  await page.getByTestId('signin-submit').click();
-  await expect(page.getByTestId('route-DashBoard')).toBeVisible();
+  await signInFromStart(page, DEALER);
   await page.getByTestId('tile-CreateTicket').click();
   await expect(page.getByRole('heading', { name: 'Submit a Claim' })).toBeVisible();
   await expect(page.getByTestId('add-claim')).toBeVisible();

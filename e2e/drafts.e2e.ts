@@ -1,7 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import { agentAuthorization, emulator, type LoggedRequest } from './support/emulator';
-import { nth, screenshot } from './support/page';
+import { nth, screenshot, signInFromStart } from './support/page';
 
 const DEALER = { email: 'dealer@quillam.test', password: 'Dealer@2026', zendeskId: 21473920581137 };
 const DRAFT_KEY = `user_${DEALER.zendeskId}`;
@@ -33,12 +33,7 @@ function png(seed: number, size = 256): Buffer {
 }
 
 async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('route-SignIn')).toBeVisible();
-  await page.getByTestId('signin-email').fill(DEALER.email);
-  await page.getByTestId('signin-password').fill(DEALER.password);
-  await page.getByTestId('signin-submit').click();
-  await expect(page.getByTestId('route-DashBoard')).toBeVisible();
+  await signInFromStart(page, DEALER);
 }
 
 async function openClaimForm(page: Page) {

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { CONTROL_HEADERS, emulator } from './support/emulator';
-import { nth, screenshot } from './support/page';
+import { nth, screenshot, signInFromStart } from './support/page';
 
 const DEALER = { email: 'dealer@quillam.test', password: 'Dealer@2026', zendeskId: 21473920581137 };
 const SEEDED = [1001, 1002, 1003, 1004, 1005, 1006, 1007, 1008];
@@ -46,12 +46,7 @@ async function commentsOf(page: Page, ticket: number): Promise<SeenComment[]> {
 }
 
 async function openClaimsList(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('route-SignIn')).toBeVisible();
-  await page.getByTestId('signin-email').fill(DEALER.email);
-  await page.getByTestId('signin-password').fill(DEALER.password);
-  await page.getByTestId('signin-submit').click();
-  await expect(page.getByTestId('route-DashBoard')).toBeVisible();
+  await signInFromStart(page, DEALER);
   await page.getByTestId('tile-HomeScreen').click();
   await expect(page.getByTestId('route-HomeScreen')).toBeVisible();
 }

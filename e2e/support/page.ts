@@ -1,4 +1,4 @@
-import { test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 /** A picture of the page for the record, kept in this test's own output folder. */
 export async function screenshot(page: Page, name: string): Promise<void> {
@@ -69,4 +69,14 @@ export function nth<T>(list: readonly T[], index: number, what = 'the list'): T 
   const item = list[index];
   if (item === undefined) throw new Error(`expected element ${index} of ${what}, which has ${list.length}`);
   return item;
+}
+
+/** Opens the app afresh and signs in from the sign-in screen; ends on the dashboard. */
+export async function signInFromStart(page: Page, user: { email: string; password: string }): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('route-SignIn')).toBeVisible();
+  await page.getByTestId('signin-email').fill(user.email);
+  await page.getByTestId('signin-password').fill(user.password);
+  await page.getByTestId('signin-submit').click();
+  await expect(page.getByTestId('route-DashBoard')).toBeVisible();
 }
