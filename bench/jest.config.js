@@ -13,5 +13,7 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@reduxjs/toolkit|immer|redux|react-redux|idb-keyval))',
   ],
+  globalSetup: '<rootDir>/bench/summarySetup.js',
+  globalTeardown: '<rootDir>/bench/summaryTeardown.js',
   testTimeout: 300_000,
 };

@@ -17,6 +17,18 @@ export function draftStoreKey(znUserId: string | number): string {
   return `user_${znUserId}`;
 }
 
+/**
+ * The keys of what the app keeps on the phone for one user besides his
+ * drafts (which stay for his next sign-in). Logout removes every one of them.
+ * Add a key builder here for each kind of per-user data.
+ */
+const USER_DATA_KEY_BUILDERS: readonly ((znUserId: string | number) => string)[] = [];
+
+/** Every per-user key that logout removes for this user. */
+export function userDataKeys(znUserId: string | number): string[] {
+  return USER_DATA_KEY_BUILDERS.map((build) => build(znUserId));
+}
+
 /** Keys whose values hold credentials and live encrypted at rest. */
 export const PROTECTED_KEYS: ReadonlySet<string> = new Set([
   StorageKeys.USER_DATA,

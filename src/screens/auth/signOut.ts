@@ -1,7 +1,8 @@
 import { StackActions, type NavigationAction } from '@react-navigation/native';
 
 import { serviceClient } from '../../app/serviceClient';
-import { StorageKeys, storage } from '../../app/storage';
+import { restoreSignedInUser } from '../../app/startup/restoreUser';
+import { StorageKeys, storage, userDataKeys } from '../../app/storage';
 import type { ServiceClient } from '../../services/client';
 import { logError } from '../../services/logger';
 
@@ -37,6 +38,23 @@ async function forgetSignedInUser(): Promise<boolean> {
 }
 
 /**
+ * Removes what the app keeps for the stored user besides his drafts. Runs
+ * before the stored user goes (the keys are his). A key that cannot be
+ * removed is logged; the logout goes on.
+ */
+async function forgetUserData(): Promise<void> {
+  const user = await restoreSignedInUser();
+  if (user?.zn_user_id === undefined || user.zn_user_id === null) return;
+  for (const key of userDataKeys(user.zn_user_id)) {
+    try {
+      await storage.removeItem(key);
+    } catch (error) {
+      logError(`logout: kept data ${key} could not be removed`, error);
+    }
+  }
+}
+
+/**
  * The local sign-out (after a refusal of the services): forgets the stored
  * user and opens sign-in. The store's user, the remembered sign-in, drafts,
  * cached fields and the catalogue stay.
@@ -50,6 +68,7 @@ export async function localSignOut(navigation: Navigator): Promise<void> {
  * The logout steps: forget the stored user, close the logout dialog where one
  * is open, open sign-in, then tell the claims backend; a logout that gets no
  * answer (offline) is kept and sent when the connection returns. Failures are logged.
+ * The user's kept data (other than drafts) is removed first.
  * When the stored user cannot be removed the steps end there: the user stays
  * where he is, still signed in, rather than being shown a sign-out that the
  * next start of the app would undo.
@@ -60,6 +79,7 @@ export async function logoutSteps(
   closeDialog?: () => void,
   client: ServiceClient = serviceClient,
 ): Promise<void> {
+  await forgetUserData();
   if (!(await forgetSignedInUser())) return;
   try {
     closeDialog?.();

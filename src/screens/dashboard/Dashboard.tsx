@@ -21,7 +21,9 @@ import {
   WELCOME,
   mailLink,
   type Tile,
+  type TileRoute,
 } from './dashboardContent';
+import { TileCount, type TileCountValue } from './TileCount';
 import { useReferenceSync } from './useReferenceSync';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'DashBoard'>;
@@ -47,6 +49,8 @@ export default function Dashboard({ navigation }: Props) {
   const open = (tile: Tile) => navigation.navigate(tile.route);
 
   const rows = [MENU_TILES.slice(0, 2), MENU_TILES.slice(2, 4)];
+  // The counts shown on the tiles, by the tile's route.
+  const counts: Partial<Record<TileRoute, TileCountValue>> = {};
 
   return (
     <View style={styles.screen} testID="route-DashBoard">
@@ -64,7 +68,7 @@ export default function Dashboard({ navigation }: Props) {
           {rows.map((row) => (
             <View key={row.map((tile) => tile.route).join()} style={styles.row}>
               {row.map((tile) => (
-                <TileButton key={tile.route} tile={tile} onPress={() => open(tile)} />
+                <TileButton key={tile.route} tile={tile} count={counts[tile.route]} onPress={() => open(tile)} />
               ))}
             </View>
           ))}
@@ -94,20 +98,23 @@ export default function Dashboard({ navigation }: Props) {
   );
 }
 
-function TileButton({ tile, onPress }: { tile: Tile; onPress: () => void }) {
+function TileButton({ tile, count, onPress }: { tile: Tile; count?: TileCountValue; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={tile.label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
-      testID={`tile-${tile.route}`}
-    >
-      <View style={styles.badge}>
-        <Icon name={tile.icon} size={28} />
-      </View>
-      <Text style={styles.tileLabel}>{tile.label}</Text>
-    </Pressable>
+    <View style={styles.tileSlot}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={tile.label}
+        onPress={onPress}
+        style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
+        testID={`tile-${tile.route}`}
+      >
+        <View style={styles.badge}>
+          <Icon name={tile.icon} size={28} />
+        </View>
+        <Text style={styles.tileLabel}>{tile.label}</Text>
+      </Pressable>
+      <TileCount value={count} />
+    </View>
   );
 }
 
@@ -118,8 +125,8 @@ const styles = StyleSheet.create({
   welcomeTitle: { fontSize: 22, fontWeight: '700', color: COLORS.TEXT, marginBottom: 10 },
   welcomeText: { fontSize: 15, lineHeight: 22, color: COLORS.TEXT, marginTop: 6 },
   row: { flexDirection: 'row', gap: 12 },
+  tileSlot: { flex: 1 },
   tile: {
-    flex: 1,
     alignItems: 'center',
     paddingVertical: 14,
     paddingHorizontal: 8,
