@@ -293,19 +293,32 @@ async function fileClaims(page: Page, count: number): Promise<void> {
   }
 }
 
-/** Every claim id the list shows while it is scrolled to its end, page after page, until `last` has shown. */
+/**
+ * Every claim id the list draws while it is scrolled to its end, page after
+ * page, until `last` has shown. The page records each row as it is drawn, so
+ * a row the list draws between two steps counts too.
+ */
 async function scrollThroughClaims(page: Page, last: number): Promise<Set<string>> {
-  const seen = new Set<string>();
+  await page.evaluate(() => {
+    const w = window as unknown as { __drawnClaims: Set<string> };
+    w.__drawnClaims = new Set();
+    const note = () => {
+      for (const row of document.querySelectorAll('[data-testid^="claim-"]')) w.__drawnClaims.add(row.getAttribute('data-testid') ?? '');
+    };
+    note();
+    new MutationObserver(note).observe(document.body, { childList: true, subtree: true });
+  });
+  const drawn = async () => new Set(await page.evaluate(() => [...(window as unknown as { __drawnClaims: Set<string> }).__drawnClaims]));
   const list = page.getByTestId('claims-list');
   for (let step = 0; step < 600; step += 1) {
-    for (const id of await claimRows(page).evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid') ?? ''))) seen.add(id);
+    const seen = await drawn();
     if (seen.has(`claim-${last}`)) return seen;
     await list.hover();
     // Small steps: the list draws a window of rows around what is in view.
     await page.mouse.wheel(0, 500);
     await page.waitForTimeout(60);
   }
-  throw new Error(`claim ${last} never showed; saw ${seen.size} claims`);
+  throw new Error(`claim ${last} never showed; saw ${(await drawn()).size} claims`);
 }
 
 test('230 claims are all reachable by scrolling, the oldest included, with a loading row between pages', async ({ page, request }) => {

@@ -2,10 +2,11 @@
 // free port, then hands over to Playwright (which starts and stops the
 // emulator). Chromium is the machine's own: CHROMIUM_PATH, else `chromium`
 // on PATH; Playwright downloads no browser here.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { createServer } from 'node:net';
+import { exportWeb } from './exportWeb.mjs';
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) {
@@ -61,10 +62,7 @@ const env = {
 
 if (!noBuild) {
   console.log(`Building the web app for ${origin} …`);
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    stdio: 'inherit',
-    env: { ...env, NODE_ENV: 'production' },
-  });
+  exportWeb(dist, env);
   writeFileSync(portFile, String(port));
 }
 

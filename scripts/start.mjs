@@ -2,12 +2,12 @@
 // it from the emulator of Zendesk and the claims backend on 127.0.0.1.
 //   PORT=8080 (default)   the port to listen on
 //   --no-build            serve the existing dist/ without building it again
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseProjectEnv } from '@expo/env';
 import { createEmulator } from '../emulator/server.ts';
+import { exportWeb } from './exportWeb.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT ?? 8080);
@@ -30,11 +30,7 @@ const env = {
 
 if (!process.argv.includes('--no-build')) {
   console.log(`Building the web app for ${origin} …`);
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...env, NODE_ENV: 'production' },
-  });
+  exportWeb(dist, env);
 }
 
 // The emulator reads its agent identity and link scheme from the same settings the app was built with.

@@ -15,6 +15,7 @@ import StackNav from './navigation/StackNav';
 import { navigationTheme } from './navigation/theme';
 import { DeviceWarning } from './startup/DeviceWarning';
 import { isDeviceCompromised } from './startup/deviceIntegrity';
+import { readSignedInUserEarly } from './startup/restoreUser';
 import { serviceClient } from './serviceClient';
 import { setConnectionStatus, store } from './store';
 
@@ -27,6 +28,10 @@ if (Platform.OS !== 'web') {
   // Probe our own service rather than a third party's.
   NetInfo.configure({ reachabilityUrl: CLAIMS_API_URL, reachabilityTest: async (response) => response.status < 500 });
 }
+
+// The splash screen's one question (is someone signed in?) is asked while the
+// first screen is drawn.
+readSignedInUserEarly();
 
 export default function App() {
   const [compromised, setCompromised] = useState(false);

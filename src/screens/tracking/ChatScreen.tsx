@@ -1,5 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { BackHandler, FlatList, StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../../components/colors';
@@ -7,16 +7,27 @@ import Skeleton from '../../components/Skeleton';
 import ToastHost from '../../components/ToastHost';
 
 import CommentComposer from './CommentComposer';
-import CommentItem from './CommentItem';
+import CommentItem, { CommentHtmlProvider } from './CommentItem';
 import { LoadFailure } from './LoadFailure';
 import { TRACKING_TEXTS } from './trackingTexts';
 import { useDownload } from './useDownload';
 import { useTicketComments } from './useTicketComments';
 
+/** Comments drawn when the conversation opens: more than a tall screen shows. */
+const INITIAL_COMMENTS = 8;
+/** Comments drawn in one go while scrolling, so that no drawing step is long on a slow phone. */
+const COMMENTS_PER_BATCH = 1;
+/** Screens' worth of comments kept drawn around the one in view. */
+const WINDOW_SCREENS = 7;
+
 /** The "Comments" tab: the claim's public conversation, the composer and the downloads. */
 export default function ChatScreen() {
   const navigation = useNavigation();
-  const { rows, hasComments, problem, listRef, reload, onContentSizeChange, onScrollBeginDrag } = useTicketComments();
+  const { rows, hasComments, problem, listRef, reload } = useTicketComments();
+  // Drawn from the newest end: the list is inverted, so its start (the newest
+  // comment) sits at the bottom, next to the composer, and older comments are
+  // drawn a window at a time as the user scrolls up.
+  const newestFirst = useMemo(() => [...rows].reverse(), [rows]);
   const { downloading, download } = useDownload();
 
   const toClaimsList = useCallback(() => navigation.dispatch(StackActions.popTo('HomeScreen')), [navigation]);
@@ -41,24 +52,22 @@ export default function ChatScreen() {
           ))}
         </View>
       ) : (
-        <FlatList
-          ref={listRef}
-          testID="comments-list"
-          data={rows}
-          keyExtractor={(row) => row.key}
-          contentContainerStyle={styles.list}
-          // Every row is drawn at once, so the list knows where its end is and the newest comment shows.
-          initialNumToRender={rows.length}
-          onContentSizeChange={onContentSizeChange}
-          onScrollBeginDrag={onScrollBeginDrag}
-          renderItem={({ item }) => (
-            <CommentItem
-              row={item}
-              downloading={downloading === item.key}
-              onDownload={(url) => void download(item.key, url)}
-            />
-          )}
-        />
+        <CommentHtmlProvider>
+          <FlatList
+            ref={listRef}
+            testID="comments-list"
+            data={newestFirst}
+            inverted
+            keyExtractor={(row) => row.key}
+            contentContainerStyle={styles.list}
+            initialNumToRender={INITIAL_COMMENTS}
+            maxToRenderPerBatch={COMMENTS_PER_BATCH}
+            windowSize={WINDOW_SCREENS}
+            renderItem={({ item }) => (
+              <CommentItem row={item} downloading={downloading === item.key} onDownload={download} />
+            )}
+          />
+        </CommentHtmlProvider>
       )}
       <CommentComposer onSent={() => void reload()} />
       <ToastHost topOffset={22} />

@@ -15,19 +15,13 @@ import { reasonText, TRACKING_TEXTS } from './trackingTexts';
 
 /** After a 404 the claims list opens this much later. */
 const RETURN_DELAY_MS = 1000;
-/** The list scrolls to the newest comment once it has drawn the answer. */
+/** The list goes to the newest comment once it has drawn the answer. */
 const SCROLL_DELAY_MS = 50;
-/**
- * A long conversation draws its rows a window at a time, so its end moves on
- * while it settles: for this long after an answer the list follows its end,
- * unless the user starts to scroll.
- */
-const FOLLOW_END_MS = 2000;
 
 /**
  * The current claim's public conversation, every page of it: loaded when the
- * tab opens, reloaded after a post and on "Try again", scrolled to its end
- * (the newest comment) when it arrives. A 404 means the claim is gone: the
+ * tab opens, reloaded after a post and on "Try again", shown from the newest
+ * comment when it arrives (the list is drawn newest first, inverted). A 404 means the claim is gone: the
  * claims list opens. A failure with nothing shown yet takes the list's
  * place; one with the conversation shown keeps it and says so in a toast.
  */
@@ -45,7 +39,6 @@ export function useTicketComments() {
   const shown = useRef(false);
   const inFlight = useRef(false);
   const again = useRef(false);
-  const followEndUntil = useRef(0);
 
   const show = useCallback(
     (answer: ServiceResult<Conversation>) => {
@@ -61,8 +54,7 @@ export function useTicketComments() {
       shown.current = true;
       setProblem(undefined);
       setConversation(answer.value);
-      followEndUntil.current = Date.now() + FOLLOW_END_MS;
-      later(() => listRef.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS);
+      later(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }), SCROLL_DELAY_MS);
     },
     [navigation, later],
   );
@@ -95,17 +87,8 @@ export function useTicketComments() {
 
   const rows = useMemo(() => (conversation ? commentRows(conversation.comments, conversation.users, me) : []), [conversation, me]);
 
-  const onContentSizeChange = useCallback(() => {
-    if (Date.now() < followEndUntil.current) listRef.current?.scrollToEnd({ animated: false });
-  }, []);
-  const onScrollBeginDrag = useCallback(() => {
-    followEndUntil.current = 0;
-  }, []);
-
   return {
     rows,
-    onContentSizeChange,
-    onScrollBeginDrag,
     hasComments: conversation !== null && conversation.comments.length > 0,
     problem,
     listRef,

@@ -9,6 +9,7 @@ import type { CatalogueSearch, ClaimForm } from './useClaimForm';
 /** How tall the suggestion box stands under the field. */
 export const SUGGESTION_BOX_HEIGHT = 280;
 const ROW_HEIGHT = 44;
+const ROWS_IN_BOX = Math.ceil(SUGGESTION_BOX_HEIGHT / ROW_HEIGHT);
 
 /**
  * "Catalogue Number": every change searches the catalogue; the matching
@@ -45,8 +46,11 @@ export default function CatalogueLookupField({
             keyExtractor={(item, index) => `${index}:${item}`}
             nestedScrollEnabled
             keyboardShouldPersistTaps="handled"
-            initialNumToRender={12}
-            windowSize={5}
+            // A boxful of rows at first, and a boxful more either side while scrolling:
+            // on a slow phone each keystroke then draws few rows.
+            initialNumToRender={ROWS_IN_BOX}
+            maxToRenderPerBatch={ROWS_IN_BOX}
+            windowSize={3}
             getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
             ItemSeparatorComponent={Rule}
             renderItem={({ item }) => (
