@@ -16,6 +16,8 @@ export type GatewayOptions = {
   webDir?: string;
   /** Time source, for tests. */
   clock?: () => number;
+  /** The fetch that reaches the services behind (Node's own by default). */
+  fetch?: typeof fetch;
   /** Fastify's logger: off by default; `{ stream }` sends its lines there. */
   logger?: boolean | { level?: string; stream: { write: (line: string) => void } };
 };
@@ -50,6 +52,7 @@ function safeUserId(value: unknown): string | null {
 export function createGateway(options: GatewayOptions): Gateway {
   const { settings } = options;
   const clock = options.clock ?? Date.now;
+  const fetchFn = options.fetch ?? fetch;
   const tokens = options.tokenStore ?? sqliteTokenStore(options.db ?? ':memory:');
   const limit = perUserLimit(settings.rateLimitPerMinute, clock);
   const agentBasic = Buffer.from(`${settings.agentEmail}/token:${settings.agentToken}`, 'utf8').toString('base64');
@@ -79,7 +82,7 @@ export function createGateway(options: GatewayOptions): Gateway {
   function zendesk(method: string, path: string, query: string, body?: Buffer | string, contentType?: string) {
     const headers: Record<string, string> = { authorization: `Basic ${agentBasic}`, accept: 'application/json' };
     if (body !== undefined) headers['content-type'] = contentType ?? 'application/json';
-    return callUpstream(`${settings.zendeskUrl}${path}${query ? `?${query}` : ''}`, { method, headers, body }, settings.upstreamTimeoutMs);
+    return callUpstream(`${settings.zendeskUrl}${path}${query ? `?${query}` : ''}`, { method, headers, body }, settings.upstreamTimeoutMs, fetchFn);
   }
 
   function jsonBody(request: FastifyRequest): unknown {
@@ -176,7 +179,7 @@ export function createGateway(options: GatewayOptions): Gateway {
     }
     const body = Buffer.isBuffer(request.body) ? request.body : undefined;
     const url = `${settings.backendUrl}${rawPath}${rawQuery === undefined ? '' : `?${rawQuery}`}`;
-    const result = await callUpstream(url, { method: request.method, headers, body }, settings.upstreamTimeoutMs);
+    const result = await callUpstream(url, { method: request.method, headers, body }, settings.upstreamTimeoutMs, fetchFn);
     const route = rawPath.replace(/\/$/, '');
     const token = bearerOf(request);
     // A sign-out ends the token here whatever the backend answers: the user asked for it.

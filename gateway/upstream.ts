@@ -13,10 +13,11 @@ export async function callUpstream(
   url: string,
   init: { method: string; headers: Record<string, string>; body?: Buffer | string },
   timeoutMs: number,
+  fetchFn: typeof fetch = fetch,
 ): Promise<UpstreamResult> {
   const signal = AbortSignal.timeout(timeoutMs);
   try {
-    const response = await fetch(url, { method: init.method, headers: init.headers, body: init.body as BodyInit | undefined, redirect: 'manual', signal });
+    const response = await fetchFn(url, { method: init.method, headers: init.headers, body: init.body as BodyInit | undefined, redirect: 'manual', signal });
     return {
       kind: 'answer',
       answer: {
