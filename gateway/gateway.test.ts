@@ -1,3 +1,7 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { dealer, settings as emulatorSettings, startKit, type Kit } from '../emulator/testkit.ts';
 import { createGateway, type Gateway } from './server.ts';
 import type { GatewaySettings } from './settings.ts';
@@ -262,5 +266,28 @@ describe('the agent credentials', () => {
     }
     expect(bearers.length).toBeGreaterThan(5);
     for (const line of logLines) for (const bearer of bearers) expect(line).not.toContain(bearer);
+  });
+});
+
+describe('the web build on the same origin', () => {
+  test('serves its files with the isolation headers, app routes as index.html, nothing outside it', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'gateway-web-'));
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Quillam</title>');
+    writeFileSync(path.join(dir, 'app.js'), 'console.log(1)');
+    const site = createGateway({ settings: gatewaySettings(), webDir: dir });
+    const at = await site.listen(0);
+    try {
+      const js = await call('/app.js', { at });
+      expect(js.text).toBe('console.log(1)');
+      expect(js.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+      expect(js.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
+      expect((await call('/ResetPassword?user_token=abc', { at })).text).toContain('<title>Quillam</title>');
+      for (const sneaky of ['/..%2F..%2F..%2Fetc%2Fpasswd', '/%2e%2e/%2e%2e/etc/passwd']) {
+        expect((await call(sneaky, { at })).text).not.toContain('root:');
+      }
+      expect((await call('/backend/..%2F..%2Fapi/v2/tickets.json', { at })).status).toBe(404);
+    } finally {
+      await site.close();
+    }
   });
 });
