@@ -23,7 +23,7 @@ const fetchOnlyInClient = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e*/*', '.data/*', 'playwright-report/*', 'test-results/*', 'node_modules/*'],
+    ignores: ['dist/*', 'dist-gateway/*', 'dist-e2e*/*', '.data/*', 'playwright-report/*', 'test-results/*', 'node_modules/*'],
   },
   {
     files: ['jest.setup.js'],

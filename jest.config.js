@@ -1,5 +1,5 @@
-// Two suites: the app (jest-expo, iOS-flavoured React Native environment) and
-// the emulator (plain Node).
+// Three suites: the app (jest-expo, iOS-flavoured React Native environment),
+// the emulator and the gateway (plain Node).
 module.exports = {
   projects: [
     {
@@ -17,6 +17,12 @@ module.exports = {
       displayName: 'emulator',
       testEnvironment: 'node',
       roots: ['<rootDir>/emulator'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'gateway',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/gateway'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
   ],

@@ -2,12 +2,18 @@
 // it from the emulator of Zendesk and the claims backend on 127.0.0.1.
 //   PORT=8080 (default)   the port to listen on
 //   --no-build            serve the existing dist/ without building it again
+//   --gateway             gateway mode: the app, built without agent credentials into
+//                         dist-gateway/, and the gateway on PORT in front of the emulator
+//                         (on a free port of its own); see gateway/README.md
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseProjectEnv } from '@expo/env';
 import { createEmulator } from '../emulator/server.ts';
 import { exportWeb } from './exportWeb.mjs';
+import { createGateway } from '../gateway/server.ts';
+import { loadGatewaySettings } from '../gateway/settings.ts';
+import { gatewayBuildEnv, gatewayServiceEnv } from './gateway-mode.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT ?? 8080);
@@ -16,7 +22,8 @@ if (!Number.isInteger(port) || port < 1 || port > 65535) {
   process.exit(2);
 }
 const origin = `http://127.0.0.1:${port}`;
-const dist = path.join(root, 'dist');
+const viaGateway = process.argv.includes('--gateway');
+const dist = path.join(root, viaGateway ? 'dist-gateway' : 'dist');
 
 // The app's settings from .env (and .env.local), the environment winning, with
 // both service addresses pointing at this emulator.
@@ -30,7 +37,7 @@ const env = {
 
 if (!process.argv.includes('--no-build')) {
   console.log(`Building the web app for ${origin} …`);
-  exportWeb(dist, env);
+  exportWeb(dist, viaGateway ? gatewayBuildEnv(env, origin) : env);
 }
 
 // The emulator reads its agent identity and link scheme from the same settings the app was built with.
@@ -38,16 +45,28 @@ for (const key of ['EXPO_PUBLIC_ZENDESK_AGENT_EMAIL', 'EXPO_PUBLIC_ZENDESK_API_T
   if (env[key] !== undefined && process.env[key] === undefined) process.env[key] = env[key];
 }
 mkdirSync(path.join(root, '.data'), { recursive: true });
-const emulator = createEmulator({ db: path.join(root, '.data', 'emulator.db'), webDir: dist });
-const url = await emulator.listen(port);
-console.log(`Emulator listening on ${url}`);
+// Behind the gateway, reset mails link to the gateway's address, which serves the app.
+const emulator = createEmulator({
+  db: path.join(root, '.data', 'emulator.db'),
+  webDir: viaGateway ? undefined : dist,
+  settings: viaGateway ? { publicUrl: origin } : undefined,
+});
+const emulatorUrl = await emulator.listen(viaGateway ? 0 : port);
+console.log(`Emulator listening on ${emulatorUrl}`);
+let url = emulatorUrl;
+let gateway;
+if (viaGateway) {
+  gateway = createGateway({ settings: loadGatewaySettings(gatewayServiceEnv(env, emulatorUrl)), db: path.join(root, '.data', 'gateway.db'), webDir: dist });
+  url = await gateway.listen(port);
+  console.log(`Gateway listening on ${url}, in front of the emulator (token map in .data/gateway.db)`);
+}
 console.log(`Quillam is served at ${url}/ (data in .data/emulator.db)`);
 console.log('Demo sign-ins:');
 for (const user of emulator.context.settings.demoUsers) console.log(`  ${user.email} / ${user.password}  (${user.name})`);
 console.log('Press Ctrl+C to stop.');
 
 const stop = () => {
-  emulator.close().then(() => process.exit(0), () => process.exit(1));
+  Promise.all([gateway?.close(), emulator.close()]).then(() => process.exit(0), () => process.exit(1));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
