@@ -9,6 +9,7 @@ import ToastHost from '../../components/ToastHost';
 import CommentComposer from './CommentComposer';
 import CommentItem from './CommentItem';
 import { LoadFailure } from './LoadFailure';
+import OfflineNotice from './offline/OfflineNotice';
 import { TRACKING_TEXTS } from './trackingTexts';
 import { useDownload } from './useDownload';
 import { useTicketComments } from './useTicketComments';
@@ -16,7 +17,7 @@ import { useTicketComments } from './useTicketComments';
 /** The "Comments" tab: the claim's public conversation, the composer and the downloads. */
 export default function ChatScreen() {
   const navigation = useNavigation();
-  const { rows, hasComments, problem, listRef, reload, onContentSizeChange, onScrollBeginDrag } = useTicketComments();
+  const { rows, hasComments, problem, offlineSince, listRef, reload, onContentSizeChange, onScrollBeginDrag } = useTicketComments();
   const { downloading, download } = useDownload();
 
   const toClaimsList = useCallback(() => navigation.dispatch(StackActions.popTo('HomeScreen')), [navigation]);
@@ -32,6 +33,7 @@ export default function ChatScreen() {
 
   return (
     <View style={styles.screen} testID="route-ChatScreen">
+      {offlineSince ? <OfflineNotice since={offlineSince} /> : null}
       {!hasComments && problem ? (
         <LoadFailure headline={TRACKING_TEXTS.COMMENTS_FAILED} problem={problem} onRetry={() => void reload()} testID="comments-failed" />
       ) : !hasComments ? (
