@@ -76,5 +76,7 @@ describe('the search over the claims kept on the phone', () => {
     expect(next).toMatchObject({ loading: false, generation: 2 });
     expect(visibleTickets(next)).toEqual([TICKET]);
     expect(claimSearchReducer(next, { type: 'searchStarted', generation: 3, status: 'all', fresh: true })).toMatchObject({ loading: true, all: [] });
+    const refused = claimSearchReducer(next, { type: 'firstAnswered', generation: 2, result: { kind: 'refused', status: 429, body: null }, keepLoaded: false });
+    expect(refused).toMatchObject({ all: [], loading: false, problem: { status: 429 } });
   });
 });

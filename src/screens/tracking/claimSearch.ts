@@ -86,6 +86,10 @@ export type ClaimSearchAction =
   | { type: 'searchStarted'; generation: number; status: string; fresh: boolean };
 
 export function claimSearchReducer(state: ClaimsListState, action: ClaimSearchAction): ClaimsListState {
+  if (action.type === 'firstAnswered' && action.generation === state.generation && action.result.kind !== 'ok') {
+    // The results of the query before are not this query's: they go, and the failure takes their place.
+    return { ...claimsListReducer(state, action), all: [], pages: 0, nextPage: null };
+  }
   if (action.type !== 'searchStarted') return claimsListReducer(state, action);
   // A new query keeps the results shown until its own answer replaces them.
   if (!action.fresh) return { ...state, generation: action.generation, filter: action.status };
