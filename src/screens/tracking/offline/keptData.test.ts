@@ -2,7 +2,7 @@ import { keptClaimsKey, keptConversationsKey, storage, userDataKeys } from '../.
 import { setLogSink } from '../../../services/logger';
 import type { ListTicket, TicketComment } from '../../../services/shapes';
 
-import { isKeptClaims, keptClaimsAfterLoad, keptConversation, withConversation, KEPT_CLAIMS } from './keptData';
+import { isKeptClaims, keptClaimsAfterLoad, keptConversation, keptTicket, withConversation, KEPT_CLAIMS } from './keptData';
 import { keepClaims, keepConversation, readKeptClaims, readKeptConversation } from './keptStore';
 
 const day = (n: number) => new Date(Date.UTC(2026, 0, 1) + n * 86_400_000).toISOString();
@@ -15,6 +15,18 @@ describe('which claims are kept', () => {
     const kept = keptClaimsAfterLoad(loaded, before);
     expect(kept.map((t) => t.id)).toEqual([10, 9, 8, 5, 3, 2]);
     expect(kept[1]?.status).toBe('solved');
+  });
+
+  test('a kept claim holds what the list and the details read, and of its custom fields those that are set', () => {
+    const ticket = claim(4, 4, {
+      status: 'open', tags: ['am'], description: 'd', via: { channel: 'api' }, satisfaction_rating: null,
+      custom_fields: [{ id: 1, value: 'QA1' }, { id: 2, value: null }, { id: 3, value: '' }],
+      fields: [{ id: 1, value: 'QA1' }],
+    });
+    expect(keptTicket(ticket)).toEqual({
+      id: 4, created_at: day(4), status: 'open', tags: ['am'], description: 'd', custom_fields: [{ id: 1, value: 'QA1' }, { id: 3, value: '' }],
+    });
+    expect(keptClaimsAfterLoad([ticket], [])).toEqual([keptTicket(ticket)]);
   });
 
   test(`at most the newest ${KEPT_CLAIMS}`, () => {

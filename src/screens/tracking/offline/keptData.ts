@@ -61,6 +61,31 @@ const createdAt = (ticket: ListTicket): number => {
 };
 
 /**
+ * The members of a ticket kept on the phone: what the list, the claim's
+ * details and its marks read, and of its custom fields those that are set. The rest (`fields`, a copy of
+ * `custom_fields`, and the help desk's other members) would more than double
+ * the kept size.
+ */
+const KEPT_TICKET_MEMBERS = [
+  'url', 'id', 'created_at', 'updated_at', 'type', 'subject', 'description', 'priority', 'status',
+  'requester_id', 'tags', 'custom_fields',
+] as const;
+
+/** A ticket as kept: only the members above. */
+export function keptTicket(ticket: ListTicket): ListTicket {
+  const kept: Record<string, unknown> = {};
+  for (const member of KEPT_TICKET_MEMBERS) if (ticket[member] !== undefined) kept[member] = ticket[member];
+  // An unset field reads the same whether it is listed with null or not listed.
+  if (Array.isArray(kept.custom_fields)) {
+    kept.custom_fields = (kept.custom_fields as unknown[]).filter((field) => {
+      const value = (field as { value?: unknown } | null)?.value;
+      return value !== null && value !== undefined;
+    });
+  }
+  return kept as ListTicket;
+}
+
+/**
  * The claims to keep after a load: the loaded ones (the newest claims,
  * without a gap) and, of those kept before, the ones older than all loaded
  * (a kept claim in the loaded range that the service no longer lists is
@@ -68,12 +93,14 @@ const createdAt = (ticket: ListTicket): number => {
  */
 export function keptClaimsAfterLoad(loaded: readonly ListTicket[], before: readonly ListTicket[], limit = KEPT_CLAIMS): ListTicket[] {
   const seen = new Set<string>();
-  const fresh = loaded.filter((ticket) => {
-    const key = String(ticket.id);
-    if (seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  });
+  const fresh = loaded
+    .filter((ticket) => {
+      const key = String(ticket.id);
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    })
+    .map(keptTicket);
   const oldestLoaded = fresh.reduce((oldest, ticket) => Math.min(oldest, createdAt(ticket)), Infinity);
   const older = before.filter((ticket) => !seen.has(String(ticket.id)) && createdAt(ticket) < oldestLoaded);
   return [...fresh, ...older].sort((a, b) => createdAt(b) - createdAt(a)).slice(0, limit);
