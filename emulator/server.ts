@@ -5,6 +5,7 @@ import { registerControl } from './control.ts';
 import { openDatabase } from './db.ts';
 import { registerJsonBodies } from './json.ts';
 import { loadSchema, DEFAULT_SCHEMA_FILE } from './schema.ts';
+import { registerSearch } from './search.ts';
 import { seed } from './seed.ts';
 import { loadSettings, type Settings } from './settings.ts';
 import type { Clock } from './store.ts';
@@ -204,6 +205,7 @@ export function createEmulator(options: EmulatorOptions = {}): Emulator {
 
   registerJsonBodies(app);
   registerZendesk(app, context);
+  registerSearch(app, context);
   registerBackend(app, context);
   registerControl(app, context);
   registerWeb(app, context, options.webDir);

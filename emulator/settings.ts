@@ -23,6 +23,8 @@ export type Settings = {
   linkScheme: string;
   /** Zendesk requests allowed per minute; 0 turns the limit off. */
   rateLimitPerMinute: number;
+  /** Search requests allowed per minute (on top of the limit of all requests); 0 turns the limit off. */
+  searchRateLimitPerMinute: number;
   /** When true, the last catalogue records page still carries a `next` link. */
   staleNext: boolean;
   /** Base URL written into reset mails; the listening address when empty. */
@@ -65,12 +67,14 @@ function parseDemoUsers(text: string): DemoUser[] {
 export function loadSettings(env: Env = process.env): Settings {
   const users = pick(env, 'EMULATOR_DEMO_USERS');
   const limit = pick(env, 'EMULATOR_RATE_LIMIT');
+  const searchLimit = pick(env, 'EMULATOR_SEARCH_RATE_LIMIT');
   return {
     agentEmail: pick(env, 'EMULATOR_AGENT_EMAIL', 'EXPO_PUBLIC_ZENDESK_AGENT_EMAIL') ?? DEFAULT_AGENT_EMAIL,
     agentToken: pick(env, 'EMULATOR_AGENT_TOKEN', 'EXPO_PUBLIC_ZENDESK_API_TOKEN') ?? DEFAULT_AGENT_TOKEN,
     demoUsers: users ? parseDemoUsers(users) : DEFAULT_DEMO_USERS.map((u) => ({ ...u })),
     linkScheme: pick(env, 'EMULATOR_LINK_SCHEME', 'EXPO_PUBLIC_LINK_SCHEME') ?? 'quillam://',
     rateLimitPerMinute: limit ? Math.max(0, Number.parseInt(limit, 10) || 0) : 0,
+    searchRateLimitPerMinute: searchLimit ? Math.max(0, Number.parseInt(searchLimit, 10) || 0) : 0,
     staleNext: pick(env, 'EMULATOR_STALE_NEXT') === '1' || pick(env, 'EMULATOR_STALE_NEXT') === 'true',
     publicUrl: pick(env, 'EMULATOR_PUBLIC_URL') ?? '',
   };

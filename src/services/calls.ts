@@ -1,11 +1,12 @@
 import type { JsonBody, ServiceCore, UploadSource } from './client';
-import { Endpoints, requestedTicketsPath, ticketCommentsPath, ticketPath } from './endpoints';
+import { Endpoints, requestedTicketsPath, searchPath, ticketCommentsPath, ticketPath } from './endpoints';
 import { checked, type ServiceResult } from './result';
 import {
   anyAnswer,
   backendAnswerOf,
   conversationPageOf,
   recordsPageOf,
+  searchPageOf,
   ticketFieldsOf,
   ticketOf,
   ticketsPageOf,
@@ -49,6 +50,9 @@ export function typedCalls(core: ServiceCore) {
     /** One page (from 1) of the tickets the user requested, newest first, in the service's default page size. */
     requestedTickets: async (znUserId: string | number, page: number): Promise<ServiceResult<TicketsPage>> =>
       checked(await core.getData(requestedTicketsPath(znUserId, page)), ticketsPageOf),
+    /** One page (from 1) of the tickets a search query finds, newest first. */
+    searchTickets: async (query: string, page: number): Promise<ServiceResult<TicketsPage>> =>
+      checked(await core.getData(searchPath(query, page)), searchPageOf),
     /** One page (from 1) of a ticket's comments with their authors, oldest first; the first page is asked without `page`. */
     ticketComments: async (ticketId: string | number, page = 1): Promise<ServiceResult<ConversationPage>> => {
       const path = ticketCommentsPath(ticketId) + (page > 1 ? `&page=${page}` : '');

@@ -17,12 +17,22 @@ export function draftStoreKey(znUserId: string | number): string {
   return `user_${znUserId}`;
 }
 
+/** The claims list as last loaded, kept for reading without a connection. */
+export function keptClaimsKey(znUserId: string | number): string {
+  return `keptClaims_${znUserId}`;
+}
+
+/** The conversations as last loaded, kept for reading without a connection. */
+export function keptConversationsKey(znUserId: string | number): string {
+  return `keptConversations_${znUserId}`;
+}
+
 /**
  * The keys of what the app keeps on the phone for one user besides his
  * drafts (which stay for his next sign-in). Logout removes every one of them.
  * Add a key builder here for each kind of per-user data.
  */
-const USER_DATA_KEY_BUILDERS: readonly ((znUserId: string | number) => string)[] = [];
+const USER_DATA_KEY_BUILDERS: readonly ((znUserId: string | number) => string)[] = [keptClaimsKey, keptConversationsKey];
 
 /** Every per-user key that logout removes for this user. */
 export function userDataKeys(znUserId: string | number): string[] {

@@ -9,6 +9,7 @@ import ToastHost from '../../components/ToastHost';
 import CommentComposer from './CommentComposer';
 import CommentItem, { CommentHtmlProvider } from './CommentItem';
 import { LoadFailure } from './LoadFailure';
+import OfflineNotice from './offline/OfflineNotice';
 import { TRACKING_TEXTS } from './trackingTexts';
 import { useDownload } from './useDownload';
 import { useTicketComments } from './useTicketComments';
@@ -23,7 +24,7 @@ const WINDOW_SCREENS = 7;
 /** The "Comments" tab: the claim's public conversation, the composer and the downloads. */
 export default function ChatScreen() {
   const navigation = useNavigation();
-  const { rows, hasComments, problem, listRef, reload } = useTicketComments();
+  const { rows, hasComments, problem, offlineSince, listRef, reload } = useTicketComments();
   // Drawn from the newest end: the list is inverted, so its start (the newest
   // comment) sits at the bottom, next to the composer, and older comments are
   // drawn a window at a time as the user scrolls up.
@@ -43,6 +44,7 @@ export default function ChatScreen() {
 
   return (
     <View style={styles.screen} testID="route-ChatScreen">
+      {offlineSince ? <OfflineNotice since={offlineSince} /> : null}
       {!hasComments && problem ? (
         <LoadFailure headline={TRACKING_TEXTS.COMMENTS_FAILED} problem={problem} onRetry={() => void reload()} testID="comments-failed" />
       ) : !hasComments ? (

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { keptClaimsKey, keptConversationsKey, storage } from '../../app/storage';
 import { SaveTicketInfo, makeStore } from '../../app/store';
 import type { ServiceClient } from '../../services/client';
 import { setLogSink } from '../../services/logger';
@@ -27,6 +28,9 @@ beforeAll(async () => {
 afterAll(() => emulator.stop());
 beforeEach(async () => {
   await emulator.control('reset', 'POST');
+  // What an earlier case loaded is kept on the phone, and would stand in for a failed load.
+  await storage.removeItem(keptClaimsKey(DEALER.zn_user_id));
+  await storage.removeItem(keptConversationsKey(DEALER.zn_user_id));
   restoreLog = setLogSink(() => undefined);
 });
 afterEach(() => restoreLog());
