@@ -9,6 +9,7 @@ import ToastHost from '../../components/ToastHost';
 import CommentComposer from './CommentComposer';
 import CommentItem from './CommentItem';
 import { LoadFailure } from './LoadFailure';
+import { useMarkClaimSeen } from './news/useMarkClaimSeen';
 import { TRACKING_TEXTS } from './trackingTexts';
 import { useDownload } from './useDownload';
 import { useTicketComments } from './useTicketComments';
@@ -18,6 +19,7 @@ export default function ChatScreen() {
   const navigation = useNavigation();
   const { rows, hasComments, problem, listRef, reload, onContentSizeChange, onScrollBeginDrag } = useTicketComments();
   const { downloading, download } = useDownload();
+  const markSeen = useMarkClaimSeen();
 
   const toClaimsList = useCallback(() => navigation.dispatch(StackActions.popTo('HomeScreen')), [navigation]);
 
@@ -60,7 +62,12 @@ export default function ChatScreen() {
           )}
         />
       )}
-      <CommentComposer onSent={() => void reload()} />
+      <CommentComposer
+        onSent={() => {
+          markSeen();
+          void reload();
+        }}
+      />
       <ToastHost topOffset={22} />
     </View>
   );

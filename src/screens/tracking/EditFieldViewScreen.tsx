@@ -11,6 +11,7 @@ import TextFields from '../../components/TextFields';
 import { ticketFields, type TicketField } from '../../data/ticketFields';
 
 import { changeData, presentField, type DetailValues } from './claimDetails';
+import { useMarkClaimSeen } from './news/useMarkClaimSeen';
 
 /** The schema's own choice fields, used for the labels while the form-field list has not been loaded yet. */
 const SCHEMA_CHOICE_FIELDS = ticketFields.flatMap((section) => section.data.filter((field) => field.type === 'tagger'));
@@ -19,6 +20,7 @@ const SCHEMA_CHOICE_FIELDS = ticketFields.flatMap((section) => section.data.filt
 export default function EditFieldViewScreen() {
   const ticket = useAppSelector((state) => state.ticketData);
   const formData = useAppSelector((state) => state.formData);
+  useMarkClaimSeen();
   // Filled once when the tab is first shown; a new claim view is made for each claim.
   const [shown] = useState<DetailValues>(() =>
     changeData(ticket, Array.isArray(formData) && formData.length > 0 ? formData : SCHEMA_CHOICE_FIELDS),

@@ -12,6 +12,7 @@ import { TEXTS } from '../../components/texts';
 
 import { NO_CONNECTION_LIST_TEXT, type ListTicket } from './claimsList';
 import { LoadFailure, LoadingRow } from './LoadFailure';
+import { useClaimNews } from './news/useClaimNews';
 import TicketRow from './TicketRow';
 import { TRACKING_TEXTS } from './trackingTexts';
 import { useClaimsList } from './useClaimsList';
@@ -23,6 +24,7 @@ export default function HomeScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const isConnected = useAppSelector((state) => state.connection.isConnected);
   const list = useClaimsList(navigation);
+  const news = useClaimNews(list.loaded);
   const filterLabel = STATUS_FILTERS.find((option) => option.value === list.filterValue)?.label ?? list.filterValue;
 
   const onHandle = useCallback(
@@ -69,7 +71,7 @@ export default function HomeScreen({ navigation }: Props) {
           keyExtractor={(ticket, index) => String(ticket.id ?? `row-${index}`)}
           contentContainerStyle={[styles.list, list.tickets.length === 0 && styles.emptyList]}
           refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} colors={[COLORS.THEMECOLOR]} />}
-          renderItem={({ item }) => <TicketRow ticket={item} onPress={onHandle} />}
+          renderItem={({ item }) => <TicketRow ticket={item} news={news[String(item.id)]} onPress={onHandle} />}
           onEndReached={list.loadMore}
           onEndReachedThreshold={0.5}
           ListHeaderComponent={

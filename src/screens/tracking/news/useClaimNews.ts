@@ -1,0 +1,30 @@
+import { useEffect, useMemo } from 'react';
+
+import { useServiceClient } from '../../../app/ServiceClientContext';
+import { useAppSelector } from '../../../app/store';
+import type { ListTicket } from '../../../services/shapes';
+
+import { checkClaimNews } from './checkNews';
+import { decideNews, type NewsMark } from './claimNews';
+import { useSeenTimes } from './useSeenTimes';
+
+/**
+ * The news marks of the claims list's rows, by ticket id: looked for again
+ * each time the loaded tickets change (a page answered), and cleared as soon
+ * as a claim is seen.
+ */
+export function useClaimNews(tickets: readonly ListTicket[]): Record<string, NewsMark> {
+  const client = useServiceClient();
+  const userId = useAppSelector((state) => state.userData.zn_user_id);
+  const seen = useSeenTimes(userId);
+
+  useEffect(() => {
+    if (userId === undefined || userId === null || tickets.length === 0) return;
+    void checkClaimNews(client, String(userId), tickets);
+  }, [client, userId, tickets]);
+
+  return useMemo(
+    () => (seen && userId !== undefined && userId !== null ? decideNews(seen, tickets, {}, userId).marks : {}),
+    [seen, tickets, userId],
+  );
+}
