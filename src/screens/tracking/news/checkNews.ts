@@ -19,12 +19,12 @@ const underWay = new Set<string>();
 
 export async function checkClaimNews(client: ServiceClient, userId: string, tickets: readonly ListTicket[]): Promise<void> {
   const decide = (comments: Record<string, TicketComment[]>) => (seen: Parameters<typeof decideNews>[0]) =>
-    withDecision(seen, decideNews(seen, tickets, comments, userId).seen);
+    withDecision(seen, decideNews(seen, tickets, comments, userId, Date.now()).seen);
 
   const seen = await updateSeen(userId, decide({}));
   if (seen === undefined) return;
   const keyOf = (id: string) => `${userId}/${id}`;
-  const ids = decideNews(seen, tickets, {}, userId).fetch.filter((id) => !underWay.has(keyOf(id)));
+  const ids = decideNews(seen, tickets, {}, userId, Date.now()).fetch.filter((id) => !underWay.has(keyOf(id)));
   if (ids.length === 0) return;
   ids.forEach((id) => underWay.add(keyOf(id)));
 

@@ -6,6 +6,7 @@ const ME = 21473920581137;
 const AGENT = 17459369070001;
 const SEEN_AT = '2026-03-02T10:00:00Z';
 const LATER = '2026-03-02T11:00:00Z';
+const NOW = Date.parse('2026-03-02T12:00:00Z');
 
 const ticket = (updated_at: string, status = 'open'): ListTicket => ({ id: 1001, updated_at, status });
 const comment = (author_id: number, created_at: string, isPublic = true): TicketComment => ({ id: created_at, author_id, created_at, public: isPublic });
@@ -32,26 +33,26 @@ describe('decideNews: one claim', () => {
     ['seen with a status no longer set', seenAs({ status: null }), ticket(SEEN_AT, 'new'), undefined, 'status', false],
     ['a list ticket without updated_at', seenAs(), { id: 1001, status: 'open' }, undefined, undefined, false],
   ])('%s', (_case, seen, listed, fetched, mark, needed) => {
-    const decision = decideNews(seen, [listed], fetched ? { '1001': fetched } : {}, ME);
+    const decision = decideNews(seen, [listed], fetched ? { '1001': fetched } : {}, ME, NOW);
     expect(decision.marks['1001']).toBe(mark);
     expect(decision.fetch).toEqual(needed ? ['1001'] : []);
   });
 
-  it('records a claim never seen as seen at its updated_at with its status', () => {
-    expect(decideNews({}, [ticket(LATER, 'pending')], {}, ME).seen).toEqual({ '1001': { at: LATER, status: 'pending' } });
+  it('records a claim never seen as seen now, with its status', () => {
+    expect(decideNews({}, [ticket(SEEN_AT, 'pending')], {}, ME, NOW).seen).toEqual({ '1001': { at: '2026-03-02T11:59:59.000Z', status: 'pending' } });
   });
 
   it('keeps what the comments told, so the next list asks for none', () => {
-    const first = decideNews(seenAs(), [ticket(LATER)], { '1001': [comment(AGENT, LATER), comment(ME, '2026-03-02T10:30:00Z')] }, ME);
+    const first = decideNews(seenAs(), [ticket(LATER)], { '1001': [comment(AGENT, LATER), comment(ME, '2026-03-02T10:30:00Z')] }, ME, NOW);
     expect(first.seen['1001']).toEqual({ at: SEEN_AT, status: 'open', checked: LATER, replyAt: LATER });
-    const next = decideNews(first.seen, [ticket(LATER)], {}, ME);
+    const next = decideNews(first.seen, [ticket(LATER)], {}, ME, NOW);
     expect(next).toMatchObject({ fetch: [], marks: { '1001': 'reply' } });
   });
 
   it('asks only for the claims that changed, and leaves records of claims not listed alone', () => {
     const seen: SeenTimes = { ...seenAs(), '1002': { at: SEEN_AT, status: 'new' }, '999': { at: SEEN_AT, status: 'closed' } };
     const tickets = [ticket(LATER), { id: 1002, updated_at: SEEN_AT, status: 'new' }, { id: 1003, updated_at: LATER, status: 'new' }];
-    const decision = decideNews(seen, tickets, {}, String(ME));
+    const decision = decideNews(seen, tickets, {}, String(ME), NOW);
     expect(decision.fetch).toEqual(['1001']);
     expect(Object.keys(decision.seen).sort()).toEqual(['1001', '1002', '1003', '999']);
     expect(decision.seen['999']).toBe(seen['999']);
@@ -60,13 +61,13 @@ describe('decideNews: one claim', () => {
 
 describe('seen records over time', () => {
   it('opening a claim clears its mark, and a later look cannot bring it back', () => {
-    const found = decideNews(seenAs(), [ticket(LATER, 'solved')], { '1001': [comment(AGENT, LATER)] }, ME).seen;
+    const found = decideNews(seenAs(), [ticket(LATER, 'solved')], { '1001': [comment(AGENT, LATER)] }, ME, NOW).seen;
     const opened = markedSeen(found, 1001, seenTimeOf(LATER, Date.parse(LATER) + 400), 'solved');
-    expect(decideNews(opened, [ticket(LATER, 'solved')], {}, ME).marks).toEqual({});
+    expect(decideNews(opened, [ticket(LATER, 'solved')], {}, ME, NOW).marks).toEqual({});
     // A look that started before the claim was opened ends after it.
     const after = withDecision(opened, found);
     expect(after['1001']).toMatchObject({ at: LATER, status: 'solved' });
-    expect(decideNews(after, [ticket(LATER, 'solved')], {}, ME).marks).toEqual({});
+    expect(decideNews(after, [ticket(LATER, 'solved')], {}, ME, NOW).marks).toEqual({});
   });
 
   it('an earlier look arriving late does not move the seen time back', () => {
@@ -84,7 +85,7 @@ describe('seen records over time', () => {
 
   it('a reply in the same second as the look still counts as new', () => {
     const at = seenTimeOf(SEEN_AT, Date.parse('2026-03-02T10:00:07.800Z'));
-    const decision = decideNews(seenAs({ at }), [ticket('2026-03-02T10:00:07Z')], { '1001': [comment(AGENT, '2026-03-02T10:00:07Z')] }, ME);
+    const decision = decideNews(seenAs({ at }), [ticket('2026-03-02T10:00:07Z')], { '1001': [comment(AGENT, '2026-03-02T10:00:07Z')] }, ME, NOW);
     expect(decision.marks['1001']).toBe('reply');
   });
 

@@ -73,18 +73,18 @@ export function decideNews(
   tickets: readonly ListTicket[],
   comments: Readonly<Record<string, readonly TicketComment[]>>,
   userId: string | number,
+  /** The phone's time (ms): a claim never seen counts as seen at it. */
+  nowMs: number,
 ): NewsDecision {
   const next: SeenTimes = { ...seen };
-  const marks: Record<string, NewsMark> = {};
   const fetch: string[] = [];
   for (const ticket of tickets) {
     if (ticket.id === undefined || ticket.id === null) continue;
     const key = String(ticket.id);
-    let record = next[key];
+    const record = next[key];
     if (record === undefined) {
       // Never seen on this phone (a new phone, or a claim new to the list): it counts as seen as it is now.
-      if (Number.isNaN(timeOf(ticket.updated_at))) continue;
-      next[key] = { at: ticket.updated_at as string, status: statusOf(ticket) };
+      next[key] = { at: seenTimeOf(ticket.updated_at, nowMs), status: statusOf(ticket) };
       continue;
     }
     if (movedPast(ticket, record)) {
@@ -92,18 +92,28 @@ export function decideNews(
       if (fetched === undefined) {
         fetch.push(key);
       } else {
-        record = {
+        next[key] = {
           ...record,
           checked: ticket.updated_at as string,
           replyAt: laterTime(record.replyAt, newestReply(fetched, record.at, String(userId))),
         };
-        next[key] = record;
       }
     }
+  }
+  return { seen: next, marks: newsMarks(next, tickets), fetch };
+}
+
+/** The marks of the tickets by what the records hold ("New reply" wins); a claim without a record has none. */
+export function newsMarks(seen: SeenTimes, tickets: readonly ListTicket[]): Record<string, NewsMark> {
+  const marks: Record<string, NewsMark> = {};
+  for (const ticket of tickets) {
+    const key = String(ticket.id);
+    const record = ticket.id === undefined || ticket.id === null ? undefined : seen[key];
+    if (record === undefined) continue;
     if (record.replyAt !== undefined && timeOf(record.replyAt) > timeOf(record.at)) marks[key] = 'reply';
     else if (record.status !== statusOf(ticket)) marks[key] = 'status';
   }
-  return { seen: next, marks, fetch };
+  return marks;
 }
 
 /**

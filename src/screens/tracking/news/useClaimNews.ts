@@ -5,7 +5,7 @@ import { useAppSelector } from '../../../app/store';
 import type { ListTicket } from '../../../services/shapes';
 
 import { checkClaimNews } from './checkNews';
-import { decideNews, type NewsMark } from './claimNews';
+import { newsMarks, type NewsMark } from './claimNews';
 import { useSeenTimes } from './useSeenTimes';
 
 /**
@@ -24,7 +24,7 @@ export function useClaimNews(tickets: readonly ListTicket[]): Record<string, New
   }, [client, userId, tickets]);
 
   return useMemo(
-    () => (seen && userId !== undefined && userId !== null ? decideNews(seen, tickets, {}, userId).marks : {}),
+    () => (seen && userId !== undefined && userId !== null ? newsMarks(seen, tickets) : {}),
     [seen, tickets, userId],
   );
 }

@@ -9,7 +9,7 @@ import type { ListTicket } from '../../../services/shapes';
 import type { TileCountValue } from '../../dashboard/TileCount';
 
 import { checkClaimNews } from './checkNews';
-import { decideNews } from './claimNews';
+import { newsMarks } from './claimNews';
 import { claimsUpdatedLabel } from './newsTexts';
 import { useSeenTimes } from './useSeenTimes';
 
@@ -47,7 +47,7 @@ export function useClaimsUpdatedCount(): TileCountValue | undefined {
 
   return useMemo(() => {
     if (!seen || userId === undefined || userId === null) return undefined;
-    const count = Object.keys(decideNews(seen, tickets, {}, userId).marks).length;
+    const count = Object.keys(newsMarks(seen, tickets)).length;
     return count > 0 ? { count, label: claimsUpdatedLabel(count) } : undefined;
   }, [seen, tickets, userId]);
 }
