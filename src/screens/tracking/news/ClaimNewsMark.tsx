@@ -9,7 +9,7 @@ import { NEWS_MARK_TEXTS } from './newsTexts';
 export function ClaimNewsMark({ mark }: { mark: NewsMark | undefined }) {
   if (!mark) return null;
   return (
-    <View style={[styles.mark, mark === 'reply' && styles.reply]} testID="claim-news">
+    <View style={[styles.mark, mark === 'reply' && styles.reply]} testID="news-mark">
       <Text style={[styles.text, mark === 'reply' && styles.replyText]}>{NEWS_MARK_TEXTS[mark]}</Text>
     </View>
   );
