@@ -17,7 +17,13 @@ const AT_ONCE = 4;
 // Claims whose comments are being fetched: a second check meanwhile (a quick reload) asks nothing more.
 const underWay = new Set<string>();
 
-export async function checkClaimNews(client: ServiceClient, userId: string, tickets: readonly ListTicket[]): Promise<void> {
+/** `alive` tells, once the comments are in, whether the screen that asked is still there (the user still signed in). */
+export async function checkClaimNews(
+  client: ServiceClient,
+  userId: string,
+  tickets: readonly ListTicket[],
+  alive: () => boolean = () => true,
+): Promise<void> {
   const decide = (comments: Record<string, TicketComment[]>) => (seen: Parameters<typeof decideNews>[0]) =>
     withDecision(seen, decideNews(seen, tickets, comments, userId, Date.now()).seen);
 
@@ -42,5 +48,6 @@ export async function checkClaimNews(client: ServiceClient, userId: string, tick
   } finally {
     ids.forEach((id) => underWay.delete(keyOf(id)));
   }
-  if (Object.keys(fetched).length > 0) await updateSeen(userId, decide(fetched));
+  // After a sign-out the records are gone and must stay gone.
+  if (Object.keys(fetched).length > 0 && alive()) await updateSeen(userId, decide(fetched));
 }

@@ -2,6 +2,7 @@ import { useEffect, useMemo } from 'react';
 
 import { useServiceClient } from '../../../app/ServiceClientContext';
 import { useAppSelector } from '../../../app/store';
+import { useMountedRef } from '../../../components/screenLifecycle';
 import type { ListTicket } from '../../../services/shapes';
 
 import { checkClaimNews } from './checkNews';
@@ -17,11 +18,12 @@ export function useClaimNews(tickets: readonly ListTicket[]): Record<string, New
   const client = useServiceClient();
   const userId = useAppSelector((state) => state.userData.zn_user_id);
   const seen = useSeenTimes(userId);
+  const mountedRef = useMountedRef();
 
   useEffect(() => {
     if (userId === undefined || userId === null || tickets.length === 0) return;
-    void checkClaimNews(client, String(userId), tickets);
-  }, [client, userId, tickets]);
+    void checkClaimNews(client, String(userId), tickets, () => mountedRef.current);
+  }, [client, userId, tickets, mountedRef]);
 
   return useMemo(
     () => (seen && userId !== undefined && userId !== null ? newsMarks(seen, tickets) : {}),

@@ -32,7 +32,7 @@ export function useClaimsUpdatedCount(): TileCountValue | undefined {
     const result = await client.requestedTickets(userId, 1);
     if (!mountedRef.current || result.kind !== 'ok') return;
     setTickets(result.value.tickets);
-    await checkClaimNews(client, String(userId), result.value.tickets);
+    await checkClaimNews(client, String(userId), result.value.tickets, () => mountedRef.current);
   }, [client, userId, mountedRef]);
 
   useReloadOnFocus(refresh);
