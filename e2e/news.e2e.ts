@@ -111,9 +111,10 @@ test('a list refresh with no news makes one request: the list itself', async ({ 
   await page.getByRole('button', { name: 'Go back' }).click();
   await expect(page.getByTestId('route-HomeScreen')).toBeVisible();
 
-  const zendesk = async () => (await api.requests()).filter((logged) => logged.path.startsWith('/api/v2/')).map((logged) => logged.path);
-  await expect.poll(zendesk).toHaveLength(1);
+  // The claims requests (the dashboard's catalogue mirror may still be running beside them).
+  const claims = async () => (await api.requests()).map((logged) => logged.path).filter((path) => /^\/api\/v2\/.*tickets/.test(path));
+  await expect.poll(claims).toHaveLength(1);
   // The news check runs after the list's answer; give it time to ask anything it would.
   await page.waitForTimeout(1000);
-  expect(await zendesk()).toEqual([`/api/v2/users/${DEALER.zendeskId}/tickets/requested.json`]);
+  expect(await claims()).toEqual([`/api/v2/users/${DEALER.zendeskId}/tickets/requested.json`]);
 });
