@@ -68,12 +68,27 @@ test('a reply after the user has seen his claim marks its row and the dashboard,
   await expect(badge(page)).toHaveCount(0);
 });
 
+/** The app goes to the background and comes back, as the browser tells it through the page's visibility. */
+async function backgroundAndBack(page: Page) {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
 test('a status change marks "Status changed"; a reply as well as a status change shows "New reply"', async ({ page, request }) => {
   await toClaimsList(page);
   await toDashboard(page);
   await warrantyTeam(request).setStatus(1003, 'solved');
   await warrantyTeam(request).setStatus(1004, 'solved');
   await warrantyTeam(request).reply(1004, 'Solved: a new tyre is on its way.');
+
+  // The dashboard counts them again when the app returns to the foreground.
+  await expect(badge(page)).toHaveCount(0);
+  await backgroundAndBack(page);
+  await expect(badge(page)).toHaveAccessibleName('2 claims updated');
 
   await toClaimsList(page);
   await expect(markOf(page, 1003)).toHaveText('Status changed');
