@@ -1,5 +1,5 @@
 import type { JsonBody, ServiceCore, UploadSource } from './client';
-import { Endpoints, requestedTicketsPath, searchPath, ticketCommentsPath, ticketPath } from './endpoints';
+import { Endpoints, latestCommentsPath, requestedTicketsPath, searchPath, ticketCommentsPath, ticketPath } from './endpoints';
 import { checked, type ServiceResult } from './result';
 import {
   anyAnswer,
@@ -58,6 +58,9 @@ export function typedCalls(core: ServiceCore) {
       const path = ticketCommentsPath(ticketId) + (page > 1 ? `&page=${page}` : '');
       return checked(await core.getData(path), conversationPageOf);
     },
+    /** The first page of a ticket's comments, newest first (for telling whether it has news). */
+    latestComments: async (ticketId: string | number): Promise<ServiceResult<ConversationPage>> =>
+      checked(await core.getData(latestCommentsPath(ticketId)), conversationPageOf),
     ticket: async (ticketId: string | number) => checked(await core.getData(ticketPath(ticketId)), ticketOf),
     /** Updates a ticket (e.g. adds a comment). */
     updateTicket: async (ticketId: string | number, body: JsonBody) => checked(await core.updateData(ticketPath(ticketId), body), anyAnswer),

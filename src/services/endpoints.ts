@@ -39,6 +39,11 @@ export function ticketCommentsPath(ticketId: string | number): string {
   return `tickets/${segment(ticketId)}/comments.json?include=users&sort_by=created_at&sort_order=asc`;
 }
 
+/** Zendesk: a ticket's comments, newest first, without their authors. */
+export function latestCommentsPath(ticketId: string | number): string {
+  return `tickets/${segment(ticketId)}/comments.json?sort_order=desc`;
+}
+
 /** Zendesk: a single ticket (read or update). */
 export function ticketPath(ticketId: string | number): string {
   return `tickets/${segment(ticketId)}.json`;

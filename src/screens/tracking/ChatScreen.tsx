@@ -9,6 +9,7 @@ import ToastHost from '../../components/ToastHost';
 import CommentComposer from './CommentComposer';
 import CommentItem, { CommentHtmlProvider } from './CommentItem';
 import { LoadFailure } from './LoadFailure';
+import { useMarkClaimSeen } from './news/useMarkClaimSeen';
 import OfflineNotice from './offline/OfflineNotice';
 import { TRACKING_TEXTS } from './trackingTexts';
 import { useDownload } from './useDownload';
@@ -30,6 +31,7 @@ export default function ChatScreen() {
   // drawn a window at a time as the user scrolls up.
   const newestFirst = useMemo(() => [...rows].reverse(), [rows]);
   const { downloading, download } = useDownload();
+  const markSeen = useMarkClaimSeen();
 
   const toClaimsList = useCallback(() => navigation.dispatch(StackActions.popTo('HomeScreen')), [navigation]);
 
@@ -71,7 +73,12 @@ export default function ChatScreen() {
           />
         </CommentHtmlProvider>
       )}
-      <CommentComposer onSent={() => void reload()} />
+      <CommentComposer
+        onSent={() => {
+          markSeen();
+          void reload();
+        }}
+      />
       <ToastHost topOffset={22} />
     </View>
   );

@@ -11,6 +11,7 @@ import TextFields from '../../components/TextFields';
 import { ticketFields, type TicketField } from '../../data/ticketFields';
 
 import { changeData, presentField } from './claimDetails';
+import { useMarkClaimSeen } from './news/useMarkClaimSeen';
 import OfflineNotice from './offline/OfflineNotice';
 import { useKeptClaimNotice } from './offline/useKeptClaimNotice';
 
@@ -21,6 +22,7 @@ const SCHEMA_CHOICE_FIELDS = ticketFields.flatMap((section) => section.data.filt
 export default function EditFieldViewScreen() {
   const ticket = useAppSelector((state) => state.ticketData);
   const formData = useAppSelector((state) => state.formData);
+  useMarkClaimSeen();
   // A new claim view is made for each claim; the claim changes only when it is asked again after a time offline.
   const shown = useMemo(
     () => changeData(ticket, Array.isArray(formData) && formData.length > 0 ? formData : SCHEMA_CHOICE_FIELDS),

@@ -13,6 +13,7 @@ import { TEXTS } from '../../components/texts';
 import ClaimsSearchField from './ClaimsSearchField';
 import { NO_CONNECTION_LIST_TEXT, type ListTicket } from './claimsList';
 import { LoadFailure, LoadingRow } from './LoadFailure';
+import { useClaimNews } from './news/useClaimNews';
 import OfflineNotice from './offline/OfflineNotice';
 import TicketRow from './TicketRow';
 import { TRACKING_TEXTS } from './trackingTexts';
@@ -37,6 +38,7 @@ export default function HomeScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const isConnected = useAppSelector((state) => state.connection.isConnected);
   const claims = useClaimsList(navigation);
+  const news = useClaimNews(claims.loaded);
   const search = useClaimSearch(claims.filterValue);
   // The search's results take the list's place while something is typed; the list stays loaded beneath.
   const list = search.active ? search : claims;
@@ -93,7 +95,7 @@ export default function HomeScreen({ navigation }: Props) {
           keyExtractor={(ticket, index) => String(ticket.id ?? `row-${index}`)}
           contentContainerStyle={[styles.list, list.tickets.length === 0 && styles.emptyList]}
           refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} colors={[COLORS.THEMECOLOR]} />}
-          renderItem={({ item }) => <TicketRow ticket={item} onPress={onHandle} />}
+          renderItem={({ item }) => <TicketRow ticket={item} news={news[String(item.id)]} onPress={onHandle} />}
           // A few rows at a time, and a few screens around the one in view:
           // scrolling on a slow phone then never waits behind a long drawing step.
           initialNumToRender={ROWS_FIRST}

@@ -132,6 +132,8 @@ export function useClaimsList(navigation: Navigator) {
 
   return {
     tickets,
+    /** Every ticket of the loaded pages, whatever the filter. */
+    loaded: state.all,
     filterValue: state.filter,
     loading: state.loading,
     problem: state.problem,
