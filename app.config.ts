@@ -5,6 +5,8 @@
 // reads at run time (.env, .env.local or the build environment).
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { PERMISSION_TEXTS } from './src/screens/claims/attachments/permissionTexts.ts';
+
 const BRAND_RED = '#E21E31';
 const ASSETS = './src/Assets/App';
 
@@ -31,11 +33,7 @@ export const BLOCKED_ANDROID_PERMISSIONS = [
 ];
 
 /** The reasons iOS shows when the app first asks for an access. */
-export const IOS_PROMPTS = {
-  camera: 'Quillam uses the camera to take photos of the damaged tyre and its markings for your warranty claim.',
-  savePhotos: 'Quillam adds the photos you take for a warranty claim to your photo library, so that you keep a copy.',
-  photos: 'Quillam only adds the photos you take for a warranty claim to your photo library; it does not read your other photos.',
-};
+export const IOS_PROMPTS = PERMISSION_TEXTS;
 
 /** The app's own URL scheme from `EXPO_PUBLIC_LINK_SCHEME` ("quillam://" gives "quillam"). */
 export function schemeOf(prefix: string | undefined): string {

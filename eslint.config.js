@@ -26,7 +26,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-e2e*/*', '.data/*', 'playwright-report/*', 'test-results/*', 'node_modules/*'],
   },
   {
-    files: ['jest.setup.js'],
+    files: ['jest.setup.js', 'jest.setup.android.js'],
     languageOptions: { globals: { jest: 'readonly', require: 'readonly', __dirname: 'readonly' } },
   },
   {
