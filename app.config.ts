@@ -121,8 +121,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-status-bar',
       [
         'expo-splash-screen',
-        // As the app's own first screen shows the logo, so the hand-over does not flicker.
-        { image: `${ASSETS}/splash-icon.png`, imageWidth: 180, resizeMode: 'contain', backgroundColor: '#ffffff' },
+        // As the app's own first screen shows the logo (white, 180 points wide), so
+        // the hand-over does not flicker. Android 12 and later show a splash icon
+        // only inside a circle of 192 dp: there the mark alone, which fits it.
+        {
+          image: `${ASSETS}/splash-icon.png`,
+          imageWidth: 180,
+          resizeMode: 'contain',
+          backgroundColor: '#ffffff',
+          android: { image: `${ASSETS}/splash-mark.png`, imageWidth: 160 },
+        },
       ],
       'react-native-blob-util',
       // Photos only: no microphone.

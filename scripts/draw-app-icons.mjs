@@ -64,7 +64,10 @@ const PICTURES = [
   { file: 'adaptive-icon.png', size: [1024, 1024], svg: square(1024, { scale: 0.6 }) },
   { file: 'adaptive-icon-background.png', size: [1024, 1024], svg: square(1024, { background: WHITE, scale: 1, mark: '' }) },
   { file: 'adaptive-icon-monochrome.png', size: [1024, 1024], svg: square(1024, { scale: 0.6, mark: tyreSilhouette() }) },
+  // iOS's splash shows it as drawn; Android 12 and later show a splash icon
+  // only inside a circle, which the word mark would cross: there the mark alone.
   { file: 'splash-icon.png', size: [600, 780], svg: markWithName(600) },
+  { file: 'splash-mark.png', size: [600, 600], svg: square(600, { scale: 1 }) },
   { file: 'favicon.png', size: [48, 48], svg: square(48, { scale: 0.96 }) },
 ];
 

@@ -11,6 +11,9 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import { appLinkHostOf, BLOCKED_ANDROID_PERMISSIONS, IOS_PROMPTS, RESET_PATH, schemeOf } from '../../app.config';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- pngjs ships no types
+const { PNG } = require('pngjs') as { PNG: { sync: { read(data: Buffer): { width: number; height: number; data: Buffer } } } };
+
 const ROOT = join(__dirname, '..', '..');
 const PROJECT = process.env.QUILLAM_NATIVE_PROJECT ?? '';
 const EXPORTED = process.env.QUILLAM_NATIVE_EXPORT ?? '';
@@ -133,7 +136,24 @@ describe('icons and splash', () => {
       expect(existsSync(android('res', 'mipmap-xxxhdpi', `ic_launcher_${layer}.webp`))).toBe(true);
     }
     expect(readFileSync(android('res', 'values', 'colors.xml'), 'utf8')).toContain('<color name="splashscreen_background">#ffffff</color>');
-    expect(existsSync(android('res', 'drawable-xxxhdpi', 'splashscreen_logo.png'))).toBe(true);
+  });
+
+  it('keeps the Android splash logo inside the circle Android 12 and later show of it', () => {
+    // The icon's canvas is 288 dp; only a centred circle of 192 dp is shown.
+    const logo = PNG.sync.read(readFileSync(android('res', 'drawable-xxxhdpi', 'splashscreen_logo.png')));
+    const centre = logo.width / 2;
+    const radius = (logo.width * 96) / 288;
+    let drawn = 0;
+    let outside = 0;
+    for (let y = 0; y < logo.height; y += 1) {
+      for (let x = 0; x < logo.width; x += 1) {
+        if (logo.data[(y * logo.width + x) * 4 + 3] < 16) continue;
+        drawn += 1;
+        if (Math.hypot(x + 0.5 - centre, y + 0.5 - centre) > radius) outside += 1;
+      }
+    }
+    expect(drawn).toBeGreaterThan(logo.width * logo.height * 0.05);
+    expect(outside).toBe(0);
   });
 });
 
