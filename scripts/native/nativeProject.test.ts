@@ -36,13 +36,20 @@ type IntentFilter = {
   data?: { $: Record<string, string> }[];
 };
 
-/** Permissions the libraries' own manifests declare, merged into the app's at build time. */
+/** Permissions the release manifests of the app's packages and theirs declare, merged into the app's at build time. */
 function libraryPermissions(): Set<string> {
-  const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
-  const expoPkg = JSON.parse(readFileSync(join(ROOT, 'node_modules', 'expo', 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+  const dependenciesOf = (dir: string) =>
+    Object.keys((JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as { dependencies?: Record<string, string> }).dependencies ?? {});
+  const seen = new Set<string>();
+  const queue = dependenciesOf(ROOT);
   const names = new Set<string>();
-  for (const dependency of new Set([...Object.keys(pkg.dependencies), ...Object.keys(expoPkg.dependencies)])) {
-    const file = join(ROOT, 'node_modules', dependency, 'android', 'src', 'main', 'AndroidManifest.xml');
+  while (queue.length > 0) {
+    const dependency = queue.pop()!;
+    const dir = join(ROOT, 'node_modules', dependency);
+    if (seen.has(dependency) || !existsSync(join(dir, 'package.json'))) continue;
+    seen.add(dependency);
+    queue.push(...dependenciesOf(dir));
+    const file = join(dir, 'android', 'src', 'main', 'AndroidManifest.xml');
     if (!existsSync(file)) continue;
     for (const [, name] of readFileSync(file, 'utf8').matchAll(/<uses-permission\b[^>]*android:name="([^"]+)"/g)) names.add(name);
   }
