@@ -27,7 +27,7 @@ module.exports = defineConfig([
   },
   {
     files: ['jest.setup.js', 'jest.setup.android.js'],
-    languageOptions: { globals: { jest: 'readonly', require: 'readonly', __dirname: 'readonly' } },
+    languageOptions: { globals: { jest: 'readonly', afterAll: 'readonly', require: 'readonly', __dirname: 'readonly' } },
   },
   {
     rules: {

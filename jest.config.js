@@ -26,7 +26,7 @@ module.exports = {
       ...app,
       displayName: 'android-app',
       preset: 'jest-expo/android',
-      setupFiles: [...app.setupFiles, '<rootDir>/jest.setup.android.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.android.js'],
       testMatch: ['<rootDir>/src/**/*.android.test.ts?(x)', ...ALSO_ON_ANDROID.map((file) => `<rootDir>/${file}`)],
     },
     {

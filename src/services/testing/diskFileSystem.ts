@@ -4,7 +4,7 @@
  * nothing, so code that copies, reads and downloads phone files runs here
  * against real files. Only what the app uses is here.
  */
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -12,6 +12,11 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { nodeFetch } from './nodeFetch';
 
 const ROOT = mkdtempSync(path.join(tmpdir(), 'quillam-phone-'));
+
+/** Removes the folder and everything in it (after a test file). */
+export function removeFiles(): void {
+  rmSync(ROOT, { recursive: true, force: true });
+}
 
 type Part = string | File | Directory;
 

@@ -5,7 +5,7 @@
  * the system manager does; a failed download rejects, as the package does
  * when the manager reports a failure. `requests` keeps what was asked.
  */
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -18,6 +18,11 @@ export interface DownloadRequest {
 }
 
 const DOWNLOADS = mkdtempSync(path.join(tmpdir(), 'quillam-downloads-'));
+
+/** Removes the folder and everything in it (after a test file). */
+export function removeFiles(): void {
+  rmSync(DOWNLOADS, { recursive: true, force: true });
+}
 export const requests: DownloadRequest[] = [];
 
 const ReactNativeBlobUtil = {
