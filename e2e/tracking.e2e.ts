@@ -314,9 +314,23 @@ async function scrollThroughClaims(page: Page, last: number): Promise<Set<string
     const seen = await drawn();
     if (seen.has(`claim-${last}`)) return seen;
     await list.hover();
-    // Small steps: the list draws a window of rows around what is in view.
+    // Small steps, each once the list has drawn rows where the user looks: it
+    // draws a few rows at a time, in a window around what is in view, and a
+    // busy machine may lag behind the wheel.
     await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(60);
+    await list.evaluate(
+      (node) =>
+        new Promise<void>((resolve) => {
+          const deadline = Date.now() + 5000;
+          const check = () => {
+            const box = node.getBoundingClientRect();
+            const under = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+            if (under?.closest('[data-testid^="claim-"], [data-testid^="claims-"]') || Date.now() > deadline) resolve();
+            else requestAnimationFrame(check);
+          };
+          setTimeout(check, 60);
+        }),
+    );
   }
   throw new Error(`claim ${last} never showed; saw ${(await drawn()).size} claims`);
 }

@@ -19,8 +19,6 @@ import { useTicketComments } from './useTicketComments';
 const INITIAL_COMMENTS = 8;
 /** Comments drawn in one go while scrolling, so that no drawing step is long on a slow phone. */
 const COMMENTS_PER_BATCH = 1;
-/** Screens' worth of comments kept drawn around the one in view. */
-const WINDOW_SCREENS = 7;
 
 /** The "Comments" tab: the claim's public conversation, the composer and the downloads. */
 export default function ChatScreen() {
@@ -66,7 +64,6 @@ export default function ChatScreen() {
             contentContainerStyle={styles.list}
             initialNumToRender={INITIAL_COMMENTS}
             maxToRenderPerBatch={COMMENTS_PER_BATCH}
-            windowSize={WINDOW_SCREENS}
             renderItem={({ item }) => (
               <CommentItem row={item} downloading={downloading === item.key} onDownload={download} />
             )}

@@ -26,8 +26,6 @@ type Props = NativeStackScreenProps<HomeStackParamList, 'HomeScreen'>;
 const ROWS_FIRST = 8;
 /** Claims drawn in one go while scrolling. */
 const ROWS_PER_BATCH = 2;
-/** Screens' worth of claims kept drawn around the one in view. */
-const WINDOW_SCREENS = 7;
 
 /**
  * "My Submitted Claims": the user's tickets, newest first, page by page, with
@@ -96,11 +94,10 @@ export default function HomeScreen({ navigation }: Props) {
           contentContainerStyle={[styles.list, list.tickets.length === 0 && styles.emptyList]}
           refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} colors={[COLORS.THEMECOLOR]} />}
           renderItem={({ item }) => <TicketRow ticket={item} news={news[String(item.id)]} onPress={onHandle} />}
-          // A few rows at a time, and a few screens around the one in view:
-          // scrolling on a slow phone then never waits behind a long drawing step.
+          // A few rows at a time: scrolling on a slow phone then never waits
+          // behind a long drawing step.
           initialNumToRender={ROWS_FIRST}
           maxToRenderPerBatch={ROWS_PER_BATCH}
-          windowSize={WINDOW_SCREENS}
           onEndReached={list.loadMore}
           onEndReachedThreshold={0.5}
           ListHeaderComponent={
