@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { COLORS } from './colors';
@@ -20,12 +21,15 @@ export interface TextFieldsProps {
   type?: string;
   multiline?: boolean;
   bigTextField?: boolean;
+  /** @deprecated Every field's text fills its frame beside its icons; kept so that callers need no change. */
   fullWidth?: boolean;
   contact?: boolean;
   loader?: boolean;
   removeMargin?: boolean;
   /** Defaults to the placeholder. */
   accessibilityLabel?: string;
+  /** The keyboard's return key (Enter on the web) in a one-line field: a form's submit. */
+  onSubmitEditing?: () => void;
   testID?: string;
 }
 
@@ -50,14 +54,16 @@ export default function TextFields({
   type,
   multiline,
   bigTextField,
-  fullWidth,
   contact,
   loader,
   removeMargin,
   accessibilityLabel,
+  onSubmitEditing,
   testID,
 }: TextFieldsProps) {
   const editable = isEditable !== false;
+  // The focus ring is drawn on the rounded frame, not on the bare input inside it.
+  const [focused, setFocused] = useState(false);
   const label = accessibilityLabel ?? placeholder ?? 'Text field';
   return (
     <View
@@ -66,6 +72,7 @@ export default function TextFields({
         { borderColor, height: bigTextField ? 100 : 60 },
         !editable && styles.readOnly,
         !removeMargin && styles.gap,
+        focused && styles.focused,
       ]}
     >
       {icon ? (
@@ -87,9 +94,12 @@ export default function TextFields({
         autoCapitalize="none"
         autoCorrect={false}
         textAlignVertical="top"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onSubmitEditing={multiline ? undefined : onSubmitEditing}
+        returnKeyType={onSubmitEditing && !multiline ? 'go' : undefined}
         style={[
           styles.input,
-          fullWidth ? styles.inputFull : styles.inputPartial,
           contact && styles.inputContact,
           multiline && styles.inputMultiline,
         ]}
@@ -123,19 +133,20 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   readOnly: { backgroundColor: COLORS.READONLY },
+  focused: { outlineWidth: 2, outlineStyle: 'solid', outlineColor: COLORS.FOCUS, outlineOffset: 1 },
   gap: { marginBottom: 16 },
   icon: { width: 32, alignItems: 'center' },
   input: {
-    flexGrow: 1,
+    flex: 1,
+    minWidth: 0,
     alignSelf: 'stretch',
+    outlineWidth: 0,
     paddingHorizontal: 8,
     paddingTop: 17,
     paddingBottom: 8,
     fontSize: 16,
     color: COLORS.TEXT,
   },
-  inputFull: { width: '100%', flexShrink: 1 },
-  inputPartial: { width: '78%', flexGrow: 0 },
   inputContact: { paddingHorizontal: 0 },
   inputMultiline: { paddingTop: 10 },
   loader: { marginHorizontal: 6 },
