@@ -15,6 +15,13 @@ function openLink(_event: unknown, href: string) {
 
 const RENDERERS_PROPS = { a: { onPress: openLink } };
 
+/** A picture in a comment's HTML without an `alt` is named all the same, for screen readers and when it cannot load. */
+const DOM_VISITORS = {
+  onElement(element: { name: string; attribs: Record<string, string> }) {
+    if (element.name === 'img' && !element.attribs.alt?.trim()) element.attribs.alt = 'Picture in the comment';
+  },
+};
+
 /** One comment of the conversation: picture, name, age, attachment button, formatted body. */
 function CommentItem({
   row,
@@ -39,7 +46,13 @@ function CommentItem({
             <Icon name="PROFILE" size={row.own ? 30 : 44} color={COLORS.GREY} />
           </View>
         ) : (
-          <Image source={{ uri: row.photoUrl }} style={styles.picture} accessibilityIgnoresInvertColors testID="agent-picture" />
+          <Image
+            source={{ uri: row.photoUrl }}
+            style={styles.picture}
+            accessibilityLabel={`Picture of ${row.name}`}
+            accessibilityIgnoresInvertColors
+            testID="agent-picture"
+          />
         )}
         <View style={styles.who}>
           <Text style={styles.name} testID="comment-author">
@@ -71,6 +84,7 @@ function CommentItem({
           baseStyle={baseStyle}
           ignoredDomTags={IGNORED_COMMENT_TAGS}
           renderersProps={RENDERERS_PROPS}
+          domVisitors={DOM_VISITORS}
         />
       </View>
     </View>

@@ -13,7 +13,7 @@ function TicketRow({ ticket, onPress }: { ticket: ListTicket; onPress: (ticket: 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Claim #${String(ticket.id)}`}
+      accessibilityLabel={[`Claim #${String(ticket.id)}`, findRadTag(ticket.tags), ticket.status && `status ${ticket.status}`].filter(Boolean).join(', ')}
       testID={`claim-${String(ticket.id)}`}
       onPress={() => onPress(ticket)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}

@@ -55,8 +55,9 @@ export default function ClaimFormSections({
   onInfo: (field: TicketField) => void;
   renderPhotoSlot: RenderPhotoSlot;
 }) {
-  const { values, ruleValues, checked, lists, afterMarketLock, failing, pickedDates, openDate, search, actions } = form;
+  const { values, ruleValues, checked, lists, afterMarketLock, failing, checks, pickedDates, openDate, search, actions } = form;
   const sections = shownSections(ticketFields, ruleValues, checked);
+  const firstFailing = sections.flatMap((section) => section.data).find((field) => failing.has(String(field.id)));
   return (
     <>
       {sections.map((section, position) => (
@@ -78,6 +79,7 @@ export default function ClaimFormSections({
                 choices={isList ? listChoices(field, lists) : undefined}
                 enabled={isList ? isListEnabled(field, checked, afterMarketLock) : undefined}
                 failing={failing.has(fieldId)}
+                reveal={field === firstFailing ? checks : 0}
                 pickedDate={isDate ? pickedDates[fieldId as DateFieldId] : undefined}
                 dateOpen={isDate ? openDate === fieldId : undefined}
                 dateMessage={isDate ? showsFirstDateMessage(field, failing, pickedDates) : undefined}
