@@ -1,5 +1,8 @@
 import type { ViewStyle } from 'react-native';
 
+/** The widest a screen grows: on a wide window the app is a centred column, not a stretched phone screen. */
+export const MAX_CONTENT_WIDTH = 640;
+
 /** The app's colours. */
 export const COLORS = {
   /** Fills buttons, the status bar and the sign-in screens' background; tints icons and greetings; the logo's red. */

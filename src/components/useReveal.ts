@@ -6,6 +6,6 @@ import type { View } from 'react-native';
  * field's "This field is required" mark shows where the user scrolls to;
  * the browser build scrolls to it and focuses it (useReveal.web.ts).
  */
-export function useReveal(_reveal: number) {
+export function useReveal(_reveal: number, _control?: string) {
   return useRef<ComponentRef<typeof View>>(null);
 }

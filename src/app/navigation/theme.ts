@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { COLORS } from '../../components/colors';
+import { MAX_CONTENT_WIDTH } from '../../components/theme';
 
 /**
  * The navigators' texts (the claim view's tab labels) in the typeface of the
@@ -24,9 +25,6 @@ export const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, background: COLORS.PAGE, text: COLORS.BLACK },
   fonts,
 };
-
-/** The widest a screen grows: on a wide window the app is a centred column, not a stretched phone screen. */
-export const MAX_CONTENT_WIDTH = 640;
 
 /**
  * The root stack's screen options. Every screen, the signed-in stack

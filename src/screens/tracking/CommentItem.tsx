@@ -3,6 +3,7 @@ import { memo, useMemo } from 'react';
 import { ActivityIndicator, Image, Linking, Pressable, StyleSheet, Text, useColorScheme, useWindowDimensions, View } from 'react-native';
 
 import { COLORS } from '../../components/colors';
+import { MAX_CONTENT_WIDTH } from '../../components/theme';
 import { Icon } from '../../components/icons';
 import { logWarning } from '../../services/logger';
 
@@ -18,7 +19,7 @@ const RENDERERS_PROPS = { a: { onPress: openLink } };
 /** A picture in a comment's HTML without an `alt` is named all the same, for screen readers and when it cannot load. */
 const DOM_VISITORS = {
   onElement(element: { name: string; attribs: Record<string, string> }) {
-    if (element.name === 'img' && !element.attribs.alt?.trim()) element.attribs.alt = 'Picture in the comment';
+    if (element.name === 'img' && !element.attribs.alt?.trim()) element.attribs.alt = 'Picture';
   },
 };
 
@@ -79,7 +80,7 @@ function CommentItem({
       </View>
       <View style={styles.body} testID="comment-body">
         <RenderHtml
-          contentWidth={Math.max(120, width - 64)}
+          contentWidth={Math.max(120, Math.min(width, MAX_CONTENT_WIDTH) - 64)}
           source={source}
           baseStyle={baseStyle}
           ignoredDomTags={IGNORED_COMMENT_TAGS}

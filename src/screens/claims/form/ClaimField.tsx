@@ -89,7 +89,7 @@ function ClaimField(props: ClaimFieldProps) {
   const place = messagePlace(field);
   const slot = field.image_required ? renderPhotoSlot(field) : null;
   const description = field.description ? <Text style={styles.description}>{field.description}</Text> : null;
-  const revealed = useReveal(props.reveal ?? 0);
+  const revealed = useReveal(props.reveal ?? 0, `field-${fieldId}`);
 
   switch (field.type) {
     case 'tagger':
