@@ -1,5 +1,5 @@
 import { type ComponentRef, useId, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputKeyPressEvent } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputKeyPressEvent } from 'react-native';
 import { Dropdown, type IDropdownRef } from 'react-native-element-dropdown';
 
 import { COLORS } from './colors';
@@ -110,7 +110,8 @@ export default function SingleDropDown({
   };
 
   return (
-    // The list's own button carries the label; the frame names the control's role.
+    // The frame is the combobox for assistive technology (its name, whether its list is open and
+    // which list that is); the list's own button inside takes the focus and the taps.
     <View
       style={[styles.wrap, disabled && styles.disabled]}
       role="combobox"
@@ -139,7 +140,8 @@ export default function SingleDropDown({
           <TextInput
             testID={`${testID ?? 'list'} input`}
             accessibilityLabel={`Search ${accessibilityLabel}`}
-            autoFocus
+            // A phone keeps its keyboard down until the user taps the search; a browser types into it at once.
+            autoFocus={Platform.OS === 'web'}
             autoCorrect={false}
             autoCapitalize="none"
             value={query}
