@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { emulator } from './support/emulator';
-import { nth, signInFromStart } from './support/page';
+import { nth, screenshot, signInFromStart } from './support/page';
 
 const DEALER = { email: 'dealer@quillam.test', password: 'Dealer@2026' };
 const NEW_PASSWORD = 'Fresh@2026';
@@ -125,6 +125,10 @@ test('"Add Claim" with fields in error scrolls to the first one and focuses its 
   const catNo = control(page, '21115540894737');
   await catNo.click();
   await catNo.pressSequentially('QB10001', { delay: 20 });
+  // One suggestion: the box is as tall as its one row, not the full box.
+  await expect(page.getByTestId('suggestion-QB10001')).toBeVisible();
+  expect((await page.getByTestId('catalogue-suggestions').boundingBox())?.height).toBeLessThan(60);
+  await screenshot(page, 'a11y-ClaimForm-suggestions');
   await page.getByTestId('suggestion-QB10001').click();
   await expect(page.getByTestId('catalogue-suggestions')).toHaveCount(0);
 

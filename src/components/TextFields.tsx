@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { COLORS } from './colors';
 import { Icon, type IconName } from './icons';
@@ -32,6 +32,13 @@ export interface TextFieldsProps {
   onSubmitEditing?: () => void;
   testID?: string;
 }
+
+/**
+ * The bare input draws no focus ring of its own (a browser's square one
+ * inside the rounded frame): the frame draws it. `none` is a web value
+ * outside React Native's style types.
+ */
+const NO_INPUT_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 /** Leading white space never shows and never persists in a field. */
 export function withoutLeadingSpace(text: string | undefined): string {
@@ -100,6 +107,7 @@ export default function TextFields({
         returnKeyType={onSubmitEditing && !multiline ? 'go' : undefined}
         style={[
           styles.input,
+          NO_INPUT_RING,
           contact && styles.inputContact,
           multiline && styles.inputMultiline,
         ]}
@@ -140,7 +148,6 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     alignSelf: 'stretch',
-    outlineWidth: 0,
     paddingHorizontal: 8,
     paddingTop: 17,
     paddingBottom: 8,
