@@ -2,7 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Platform, Text, TextInput } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -55,10 +55,15 @@ export default function App() {
       <SafeAreaProvider>
         <StatusBar style="light" />
         <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking}>
-          <StackNav />
+          {/* The screens are the page's main landmark; dialogs open above it. */}
+          <View style={styles.main} role="main">
+            <StackNav />
+          </View>
         </NavigationContainer>
         <DeviceWarning visible={compromised} />
       </SafeAreaProvider>
     </Provider>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

@@ -3,6 +3,7 @@ import { memo, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Linking, Pressable, StyleSheet, Text, useColorScheme, useWindowDimensions, View } from 'react-native';
 
 import { COLORS } from '../../components/colors';
+import { MAX_CONTENT_WIDTH } from '../../components/theme';
 import { Icon } from '../../components/icons';
 import { logWarning } from '../../services/logger';
 
@@ -14,6 +15,13 @@ function openLink(_event: unknown, href: string) {
 }
 
 const RENDERERS_PROPS = { a: { onPress: openLink } };
+
+/** A picture in a comment's HTML without an `alt` is named all the same, for screen readers and when it cannot load. */
+const DOM_VISITORS = {
+  onElement(element: { name: string; attribs: Record<string, string> }) {
+    if (element.name === 'img' && !element.attribs.alt?.trim()) element.attribs.alt = 'Picture';
+  },
+};
 
 function useBaseStyle() {
   const dark = useColorScheme() === 'dark';
@@ -27,7 +35,7 @@ function useBaseStyle() {
 export function CommentHtmlProvider({ children }: { children: ReactNode }) {
   const baseStyle = useBaseStyle();
   return (
-    <TRenderEngineProvider baseStyle={baseStyle} ignoredDomTags={IGNORED_COMMENT_TAGS}>
+    <TRenderEngineProvider baseStyle={baseStyle} ignoredDomTags={IGNORED_COMMENT_TAGS} domVisitors={DOM_VISITORS}>
       <RenderHTMLConfigProvider renderersProps={RENDERERS_PROPS}>{children}</RenderHTMLConfigProvider>
     </TRenderEngineProvider>
   );
@@ -60,7 +68,13 @@ function CommentItem({
             <Icon name="PROFILE" size={row.own ? 30 : 44} color={COLORS.GREY} />
           </View>
         ) : (
-          <Image source={{ uri: row.photoUrl }} style={styles.picture} accessibilityIgnoresInvertColors testID="agent-picture" />
+          <Image
+            source={{ uri: row.photoUrl }}
+            style={styles.picture}
+            accessibilityLabel={`Picture of ${row.name}`}
+            accessibilityIgnoresInvertColors
+            testID="agent-picture"
+          />
         )}
         <View style={styles.who}>
           <Text style={styles.name} testID="comment-author">
@@ -91,7 +105,7 @@ function CommentItem({
             {row.text}
           </Text>
         ) : (
-          <RenderHTMLSource contentWidth={Math.max(120, width - 64)} source={source} />
+          <RenderHTMLSource contentWidth={Math.max(120, Math.min(width, MAX_CONTENT_WIDTH) - 64)} source={source} />
         )}
       </View>
     </View>

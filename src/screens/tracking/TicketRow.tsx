@@ -16,7 +16,9 @@ function TicketRow({ ticket, news, onPress }: { ticket: ListTicket; news?: NewsM
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Claim #${String(ticket.id)}${news ? `, ${NEWS_MARK_TEXTS[news]}` : ''}`}
+      accessibilityLabel={[`Claim #${String(ticket.id)}`, findRadTag(ticket.tags), ticket.status && `status ${ticket.status}`, news && NEWS_MARK_TEXTS[news]]
+        .filter(Boolean)
+        .join(', ')}
       testID={`claim-${String(ticket.id)}`}
       onPress={() => onPress(ticket)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}

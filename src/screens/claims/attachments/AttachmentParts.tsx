@@ -11,11 +11,14 @@ import type { Attachments } from './useAttachments';
 export function PhotoSlot({
   attachments,
   fieldId,
+  title,
   borderColor,
   removeMargin,
 }: {
   attachments: Attachments;
   fieldId: string;
+  /** The field's title, which the slot's name carries. */
+  title?: string;
   borderColor?: string;
   removeMargin?: boolean;
 }) {
@@ -25,6 +28,7 @@ export function PhotoSlot({
     <>
       <ImagePicker
         testID={`photo-slot-${fieldId}`}
+        title={title}
         borderColor={failed ? COLORS.THEMECOLOR : borderColor}
         removeMargin={removeMargin || failed}
         fileName={attachments.slotName(fieldId)}

@@ -14,16 +14,21 @@ export interface ImagePickerProps {
   loading?: boolean;
   /** The file's upload failed: the name shows in the theme colour, marked as not sent. */
   failed?: boolean;
+  /** The field the photo belongs to, named to screen readers ("Attach a photo: Tread"). */
+  title?: string;
   testID?: string;
 }
 
 /** A photo slot: one tap target that shows "Attached File ", a spinner, or the attached file's name. */
-export default function ImagePicker({ borderColor = COLORS.BORDER, onClick, fileName, removeMargin, loading, failed, testID }: ImagePickerProps) {
+export default function ImagePicker({ borderColor = COLORS.BORDER, onClick, fileName, removeMargin, loading, failed, title, testID }: ImagePickerProps) {
+  const field = title ? `: ${title}` : '';
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={fileName ? `${failed ? 'Upload failed' : 'Attached file'} ${fileName}` : 'Attach a file'}
+      accessibilityLabel={
+        fileName ? `${failed ? 'Upload failed' : 'Attached photo'}${field}, ${slotFileName(fileName)}` : `Attach a photo${field}`
+      }
       accessibilityState={{ busy: loading === true }}
       onPress={onClick}
       style={[styles.box, { borderColor }, removeMargin && styles.noMargin]}

@@ -64,7 +64,7 @@ export default function ClaimFormSections({
   onInfo: (field: TicketField) => void;
   renderPhotoSlot: RenderPhotoSlot;
 }) {
-  const { values, ruleValues, checked, lists, afterMarketLock, failing, pickedDates, openDate, search, actions } = form;
+  const { values, ruleValues, checked, lists, afterMarketLock, failing, checks, pickedDates, openDate, search, actions } = form;
   const sections = shownSections(ticketFields, ruleValues, checked);
   // Where each section's fields begin in the form's order.
   const starts: number[] = [];
@@ -74,6 +74,7 @@ export default function ClaimFormSections({
     total += section.data.length;
   }
   const drawn = useProgressiveCount(total, FIELDS_FIRST, FIELDS_PER_STEP);
+  const firstFailing = sections.flatMap((section) => section.data).find((field) => failing.has(String(field.id)));
   return (
     <>
       {sections.map((section, position) => {
@@ -98,6 +99,7 @@ export default function ClaimFormSections({
                   choices={isList ? listChoices(field, lists) : undefined}
                   enabled={isList ? isListEnabled(field, checked, afterMarketLock) : undefined}
                   failing={failing.has(fieldId)}
+                  reveal={field === firstFailing ? checks : 0}
                   pickedDate={isDate ? pickedDates[fieldId as DateFieldId] : undefined}
                   dateOpen={isDate ? openDate === fieldId : undefined}
                   dateMessage={isDate ? showsFirstDateMessage(field, failing, pickedDates) : undefined}
