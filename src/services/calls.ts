@@ -1,6 +1,7 @@
 import type { JsonBody, ServiceCore, UploadSource } from './client';
 import { Endpoints, requestedTicketsPath, ticketCommentsPath, ticketPath } from './endpoints';
 import { checked, type ServiceResult } from './result';
+import type { UploadProgress } from './uploadSend';
 import {
   anyAnswer,
   backendAnswerOf,
@@ -57,6 +58,6 @@ export function typedCalls(core: ServiceCore) {
     ticket: async (ticketId: string | number) => checked(await core.getData(ticketPath(ticketId)), ticketOf),
     /** Updates a ticket (e.g. adds a comment). */
     updateTicket: async (ticketId: string | number, body: JsonBody) => checked(await core.updateData(ticketPath(ticketId), body), anyAnswer),
-    upload: (name: string, file: UploadSource) => core.uploadFile(name, file),
+    upload: (name: string, file: UploadSource, onProgress?: UploadProgress) => core.uploadFile(name, file, onProgress),
   };
 }
