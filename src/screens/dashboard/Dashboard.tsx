@@ -25,6 +25,7 @@ import {
 } from './dashboardContent';
 import { TileCount, type TileCountValue } from './TileCount';
 import { useReferenceSync } from './useReferenceSync';
+import { useDraftsWaiting } from '../tracking/useDraftsWaiting';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'DashBoard'>;
 
@@ -51,6 +52,7 @@ export default function Dashboard({ navigation }: Props) {
   const rows = [MENU_TILES.slice(0, 2), MENU_TILES.slice(2, 4)];
   // The counts shown on the tiles, by the tile's route.
   const counts: Partial<Record<TileRoute, TileCountValue>> = {};
+  counts.DraftScreen = useDraftsWaiting();
 
   return (
     <View style={styles.screen} testID="route-DashBoard">
