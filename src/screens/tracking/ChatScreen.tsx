@@ -9,7 +9,9 @@ import ToastHost from '../../components/ToastHost';
 import CommentComposer from './CommentComposer';
 import CommentItem from './CommentItem';
 import { LoadFailure } from './LoadFailure';
+import PendingComments from './PendingComments';
 import { TRACKING_TEXTS } from './trackingTexts';
+import { useCommentOutbox } from './useCommentOutbox';
 import { useDownload } from './useDownload';
 import { useTicketComments } from './useTicketComments';
 
@@ -18,6 +20,7 @@ export default function ChatScreen() {
   const navigation = useNavigation();
   const { rows, hasComments, problem, listRef, reload, onContentSizeChange, onScrollBeginDrag } = useTicketComments();
   const { downloading, download } = useDownload();
+  const outbox = useCommentOutbox(reload);
 
   const toClaimsList = useCallback(() => navigation.dispatch(StackActions.popTo('HomeScreen')), [navigation]);
 
@@ -60,7 +63,8 @@ export default function ChatScreen() {
           )}
         />
       )}
-      <CommentComposer onSent={() => void reload()} />
+      <PendingComments outbox={outbox} />
+      <CommentComposer onSent={() => void reload()} outbox={outbox} />
       <ToastHost topOffset={22} />
     </View>
   );
