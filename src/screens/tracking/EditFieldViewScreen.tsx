@@ -11,6 +11,7 @@ import TextFields from '../../components/TextFields';
 import { ticketFields, type TicketField } from '../../data/ticketFields';
 
 import { changeData, presentField, type DetailValues } from './claimDetails';
+import ClaimFiles from './ClaimFiles';
 
 /** The schema's own choice fields, used for the labels while the form-field list has not been loaded yet. */
 const SCHEMA_CHOICE_FIELDS = ticketFields.flatMap((section) => section.data.filter((field) => field.type === 'tagger'));
@@ -90,6 +91,7 @@ export default function EditFieldViewScreen() {
             {section.data.map(renderItem)}
           </View>
         ))}
+        <ClaimFiles />
       </ScrollView>
       <PictureViewer
         visible={viewer.visible}
