@@ -55,6 +55,9 @@ export function typedCalls(core: ServiceCore) {
       const path = ticketCommentsPath(ticketId) + (page > 1 ? `&page=${page}` : '');
       return checked(await core.getData(path), conversationPageOf);
     },
+    /** A ticket's first comment (the one it was created with) and its author: one comment, whatever the conversation's length. */
+    firstTicketComment: async (ticketId: string | number): Promise<ServiceResult<ConversationPage>> =>
+      checked(await core.getData(`${ticketCommentsPath(ticketId)}&per_page=1`), conversationPageOf),
     ticket: async (ticketId: string | number) => checked(await core.getData(ticketPath(ticketId)), ticketOf),
     /** Updates a ticket (e.g. adds a comment). */
     updateTicket: async (ticketId: string | number, body: JsonBody) => checked(await core.updateData(ticketPath(ticketId), body), anyAnswer),

@@ -28,7 +28,7 @@ export default function ClaimFiles() {
         {CLAIM_FILES_TEXTS.TITLE}
       </Text>
       {state.kind === 'loading' ? (
-        <ActivityIndicator color={COLORS.THEMECOLOR} style={styles.busy} />
+        <ActivityIndicator color={COLORS.THEMECOLOR} style={styles.busy} accessibilityLabel="Loading the claim's files" />
       ) : state.kind === 'failed' ? (
         <LoadFailure headline={CLAIM_FILES_TEXTS.FAILED} problem={state.problem} onRetry={reload} compact />
       ) : state.files.length === 0 ? (

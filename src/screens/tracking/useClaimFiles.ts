@@ -18,7 +18,7 @@ export function useClaimFiles() {
 
   const load = useCallback(async () => {
     if (ticketId === undefined) return;
-    const answer = await client.ticketComments(ticketId, 1);
+    const answer = await client.firstTicketComment(ticketId);
     if (!mountedRef.current) return;
     setState(answer.kind === 'ok' ? { kind: 'files', files: claimFilesOf(answer.value.comments) } : { kind: 'failed', problem: answer });
   }, [client, ticketId, mountedRef]);
