@@ -215,7 +215,8 @@ test('an empty comment is not sent; a 404 on the post says so and returns to the
 });
 
 test('a 404 on the comments request returns to the claims list', async ({ page, request }) => {
-  await emulator(request).fault({ method: 'GET', path: '/api/v2/tickets/1002/comments', status: 404 });
+  // Every comments request: "My Claim" asks for the claim's first comment too.
+  await emulator(request).fault({ method: 'GET', path: '/api/v2/tickets/1002/comments', status: 404, times: null });
   await openClaim(page, 1002);
   await page.getByRole('tab', { name: 'Comments' }).click();
   await expect(page.getByTestId('comments-loading')).toBeVisible();
@@ -407,7 +408,10 @@ test('a conversation of 150 replies shows the newest reply where the user looks'
   await expect(page.getByTestId('comments-list')).toBeVisible();
   await expect(page.getByText('Reply number 150', { exact: true })).toBeInViewport({ ratio: 1 });
   await screenshot(page, 'tracking-conversation-1280');
-  const asked = (await emulator(request).requests()).filter((logged) => logged.path.startsWith('/api/v2/tickets/1004/comments'));
+  // "My Claim" asks for the claim's first comment alone (`per_page` 1): not the conversation's pages.
+  const asked = (await emulator(request).requests()).filter(
+    (logged) => logged.path.startsWith('/api/v2/tickets/1004/comments') && logged.query.per_page !== '1',
+  );
   expect(nth(asked, 0, 'the comment requests').query).toEqual({ include: 'users', sort_by: 'created_at', sort_order: 'asc' });
   expect(asked.map((logged) => logged.query.page)).toEqual([undefined, '2', undefined, '2']);
 });
@@ -453,8 +457,10 @@ test('a claims list that fails to load says so, apart from an empty list, and "T
 
 test('a conversation that fails to load says so and "Try again" loads it', async ({ page, request }) => {
   // (A dropped connection is not used here: the browser sends a GET again by itself when its connection drops.)
-  await emulator(request).fault({ method: 'GET', path: '/api/v2/tickets/1002/comments', status: 503 });
   await openClaim(page, 1002);
+  // Set once "My Claim" has asked for the claim's first comment.
+  await expect(page.getByTestId('claim-files')).toContainText('No files were sent with this claim.');
+  await emulator(request).fault({ method: 'GET', path: '/api/v2/tickets/1002/comments', status: 503 });
   await page.getByRole('tab', { name: 'Comments' }).click();
   const failed = page.getByTestId('comments-failed');
   await expect(failed).toContainText('The conversation could not be loaded.');
@@ -464,26 +470,27 @@ test('a conversation that fails to load says so and "Try again" loads it', async
   await expect(page.getByTestId('comment-author').first()).toBeVisible();
 });
 
-test('a comment the service refuses keeps its text; sent again it goes out once, and a second tap on Send sends nothing more', async ({
+test('a comment the service cannot take now waits, marked; "Send now" sends it once, also on a double tap', async ({
   page,
   request,
 }) => {
   const api = emulator(request);
   await openComments(page, 1002);
   const before = (await commentsOf(page, 1002)).length;
-  await api.fault({ method: 'PUT', path: '/api/v2/tickets/1002', status: 500 });
+  await api.fault({ method: 'PUT', path: '/api/v2/tickets/1002', status: 500, times: 1 });
   const box = page.getByRole('textbox', { name: 'Typing a comment' });
   await box.fill('Any news on the claim?');
   await page.getByRole('button', { name: 'Send' }).click();
-  await expect(page.getByText('Your comment could not be sent. Please try again.')).toBeVisible();
-  await expect(page.getByText('The service is not available right now. Please try again later.')).toBeVisible();
-  await expect(box).toHaveValue('Any news on the claim?');
+  const waiting = page.getByTestId('pending-comment');
+  await expect(waiting).toContainText('Waiting to send');
+  await expect(waiting).toContainText('Any news on the claim?');
+  await expect(box).toHaveValue('');
 
   // Sent again slowly, with a second tap while it is on its way.
-  await api.fault({ method: 'PUT', path: '/api/v2/tickets/1002', delayMs: 800 });
-  await page.getByRole('button', { name: 'Send' }).dblclick();
-  await expect(page.getByText('Any news on the claim?')).toBeVisible();
-  await expect(box).toHaveValue('');
+  await api.fault({ method: 'PUT', path: '/api/v2/tickets/1002', delayMs: 800, times: 1 });
+  await page.getByRole('button', { name: 'Send now: Any news on the claim?' }).dblclick();
+  await expect(page.getByTestId('comments-list')).toContainText('Any news on the claim?');
+  await expect(waiting).toHaveCount(0);
   const after = await commentsOf(page, 1002);
   expect(after).toHaveLength(before + 1);
   const puts = (await api.requests()).filter((logged) => logged.method === 'PUT' && logged.path.startsWith('/api/v2/tickets/1002'));

@@ -1,6 +1,7 @@
 import type { JsonBody, ServiceCore, UploadSource } from './client';
 import { Endpoints, latestCommentsPath, requestedTicketsPath, searchPath, ticketCommentsPath, ticketPath } from './endpoints';
 import { checked, type ServiceResult } from './result';
+import type { UploadProgress } from './uploadSend';
 import {
   anyAnswer,
   backendAnswerOf,
@@ -61,9 +62,12 @@ export function typedCalls(core: ServiceCore) {
     /** The first page of a ticket's comments, newest first (for telling whether it has news). */
     latestComments: async (ticketId: string | number): Promise<ServiceResult<ConversationPage>> =>
       checked(await core.getData(latestCommentsPath(ticketId)), conversationPageOf),
+    /** A ticket's first comment (the one it was created with) and its author: one comment, whatever the conversation's length. */
+    firstTicketComment: async (ticketId: string | number): Promise<ServiceResult<ConversationPage>> =>
+      checked(await core.getData(`${ticketCommentsPath(ticketId)}&per_page=1`), conversationPageOf),
     ticket: async (ticketId: string | number) => checked(await core.getData(ticketPath(ticketId)), ticketOf),
     /** Updates a ticket (e.g. adds a comment). */
     updateTicket: async (ticketId: string | number, body: JsonBody) => checked(await core.updateData(ticketPath(ticketId), body), anyAnswer),
-    upload: (name: string, file: UploadSource) => core.uploadFile(name, file),
+    upload: (name: string, file: UploadSource, onProgress?: UploadProgress) => core.uploadFile(name, file, onProgress),
   };
 }

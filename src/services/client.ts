@@ -4,6 +4,7 @@ import { typedCalls } from './calls';
 import { uploadPath } from './endpoints';
 import { logError } from './logger';
 import { sendRequest, type RequestOptions } from './request';
+import { sendWithProgress, type UploadProgress } from './uploadSend';
 import { checked, describeProblem, sentResult, type ServiceResult } from './result';
 import { uploadTokenOf } from './shapes';
 
@@ -184,20 +185,22 @@ function createCore(settings: ServiceSettings, deps: ServiceDeps) {
      * Uploads one file to Zendesk under `name`; the value is the upload token
      * that a ticket comment's `uploads` takes. Any JSON answer is `ok`: one
      * without `upload` (e.g. a 401) has the value null. Writes no log line:
-     * the caller decides.
+     * the caller decides. `onProgress` hears how many of the file's bytes
+     * have been sent.
      */
-    async uploadFile(name: string, file: UploadSource): Promise<ServiceResult<string | null>> {
+    async uploadFile(name: string, file: UploadSource, onProgress?: UploadProgress): Promise<ServiceResult<string | null>> {
       const body = await fileBytes(file);
       if (body === null) return { kind: 'not-sent', reason: 'no-file' };
       const auth = await helpDeskAuthHeader(settings, token);
       if (auth === null) return { kind: 'not-sent', reason: 'no-user' };
-      const sent = await sendRequest(deps.fetch, {
+      const options: RequestOptions = {
         method: 'POST',
         url: settings.zendeskApiUrl + uploadPath(name),
         headers: { ...auth, ...IMAGE_TYPE },
         body,
         timeoutMs: uploadMs,
-      });
+      };
+      const sent = onProgress ? await sendWithProgress(deps.fetch, options, onProgress) : await sendRequest(deps.fetch, options);
       if (sent.kind !== 'answer') return { kind: sent.kind };
       const { answer } = sent;
       if (answer.kind !== 'json') return { kind: 'bad-answer', status: answer.status, body: answer.body };

@@ -32,12 +32,22 @@ export function seenTimesKey(znUserId: string | number): string {
   return `seen_${znUserId}`;
 }
 
+/** The key of a user's comments waiting to be sent (all tickets). */
+export function commentOutboxKey(znUserId: string | number): string {
+  return `commentOutbox_${znUserId}`;
+}
+
 /**
  * The keys of what the app keeps on the phone for one user besides his
  * drafts (which stay for his next sign-in). Logout removes every one of them.
  * Add a key builder here for each kind of per-user data.
  */
-const USER_DATA_KEY_BUILDERS: readonly ((znUserId: string | number) => string)[] = [keptClaimsKey, keptConversationsKey, seenTimesKey];
+const USER_DATA_KEY_BUILDERS: readonly ((znUserId: string | number) => string)[] = [
+  keptClaimsKey,
+  keptConversationsKey,
+  seenTimesKey,
+  commentOutboxKey,
+];
 
 /** Every per-user key that logout removes for this user. */
 export function userDataKeys(znUserId: string | number): string[] {

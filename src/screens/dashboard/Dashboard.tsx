@@ -26,6 +26,7 @@ import {
 } from './dashboardContent';
 import { TileCount, type TileCountValue } from './TileCount';
 import { useReferenceSync } from './useReferenceSync';
+import { useDraftsWaiting } from '../tracking/useDraftsWaiting';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'DashBoard'>;
 
@@ -53,6 +54,7 @@ export default function Dashboard({ navigation }: Props) {
   // The counts shown on the tiles, by the tile's route.
   const counts: Partial<Record<TileRoute, TileCountValue>> = {};
   counts.HomeScreen = useClaimsUpdatedCount();
+  counts.DraftScreen = useDraftsWaiting();
 
   return (
     <View style={styles.screen} testID="route-DashBoard">

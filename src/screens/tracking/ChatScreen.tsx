@@ -11,7 +11,9 @@ import CommentItem, { CommentHtmlProvider } from './CommentItem';
 import { LoadFailure } from './LoadFailure';
 import { useMarkClaimSeen } from './news/useMarkClaimSeen';
 import OfflineNotice from './offline/OfflineNotice';
+import PendingComments from './PendingComments';
 import { TRACKING_TEXTS } from './trackingTexts';
+import { useCommentOutbox } from './useCommentOutbox';
 import { useDownload } from './useDownload';
 import { useTicketComments } from './useTicketComments';
 
@@ -30,6 +32,7 @@ export default function ChatScreen() {
   const newestFirst = useMemo(() => [...rows].reverse(), [rows]);
   const { downloading, download } = useDownload();
   const markSeen = useMarkClaimSeen();
+  const outbox = useCommentOutbox(reload);
 
   const toClaimsList = useCallback(() => navigation.dispatch(StackActions.popTo('HomeScreen')), [navigation]);
 
@@ -70,11 +73,13 @@ export default function ChatScreen() {
           />
         </CommentHtmlProvider>
       )}
+      <PendingComments outbox={outbox} />
       <CommentComposer
         onSent={() => {
           markSeen();
           void reload();
         }}
+        outbox={outbox}
       />
       <ToastHost topOffset={22} />
     </View>

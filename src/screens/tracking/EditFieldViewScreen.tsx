@@ -14,6 +14,7 @@ import { changeData, presentField } from './claimDetails';
 import { useMarkClaimSeen } from './news/useMarkClaimSeen';
 import OfflineNotice from './offline/OfflineNotice';
 import { useKeptClaimNotice } from './offline/useKeptClaimNotice';
+import ClaimFiles from './ClaimFiles';
 
 /** The schema's own choice fields, used for the labels while the form-field list has not been loaded yet. */
 const SCHEMA_CHOICE_FIELDS = ticketFields.flatMap((section) => section.data.filter((field) => field.type === 'tagger'));
@@ -97,6 +98,7 @@ export default function EditFieldViewScreen() {
             {section.data.map(renderItem)}
           </View>
         ))}
+        <ClaimFiles />
       </ScrollView>
       <PictureViewer
         visible={viewer.visible}
