@@ -1,4 +1,5 @@
 import type { ServiceClient } from '../../services/client';
+import { setLogSink } from '../../services/logger';
 import { serviceClientFor, startEmulatorProcess, type EmulatorProcess } from '../../test-utils';
 
 import { isOutbox, OUTBOX_TEXTS, sendOutboxComment, type OutboxComment } from './commentOutbox';
@@ -14,6 +15,12 @@ beforeAll(async () => {
 });
 afterAll(() => emulator.stop());
 beforeEach(() => emulator.control('reset', 'POST'));
+// The client logs the failed sends; here they are expected.
+let restoreSink: () => void;
+beforeEach(() => {
+  restoreSink = setLogSink(() => undefined);
+});
+afterEach(() => restoreSink());
 
 const comment = (extra: Partial<OutboxComment> = {}): OutboxComment => ({
   id: 'c1',
