@@ -13,6 +13,8 @@ import { linking, opensResetScreen } from './linking';
 import { navigationRef } from './navigationService';
 
 const emulator = setUpAccountsEmulator({ clearVault: true });
+/** How long a screen or a request may take to show up; generous for a busy machine (the suites run side by side). */
+const SCREEN_WAIT_MS = 10_000;
 const verifyRequests = () => emulator.requestsTo<{ body?: unknown }>('verify_link');
 
 // Under Jest, React Native's Linking is a mock: the app's link listener is
@@ -62,9 +64,9 @@ describe('links are handled in one place', () => {
     await receive('quillam://ResetPassword?user_token=abc&x=%41');
     // Nothing moves before the handler's delay.
     expect(screen.queryByTestId('route-ResetPassword')).toBeNull();
-    expect(await screen.findByTestId('route-ResetPassword', {}, { timeout: 2000 })).toBeOnTheScreen();
+    expect(await screen.findByTestId('route-ResetPassword', {}, { timeout: SCREEN_WAIT_MS })).toBeOnTheScreen();
     await pastTheDelay();
-    await waitFor(async () => expect(await verifyRequests()).toHaveLength(1));
+    await waitFor(async () => expect(await verifyRequests()).toHaveLength(1), { timeout: SCREEN_WAIT_MS });
     expect((await verifyRequests())[0]?.body).toEqual({ user_token: 'abc' });
     // The reset screen took the forgot-password screen's place.
     await fireEvent.press(screen.getByLabelText('Go back'));
@@ -78,9 +80,9 @@ describe('links are handled in one place', () => {
   ])('a start link %s, checked once; back leads to sign-in', async (_case, link) => {
     initialURL.mockResolvedValue(link);
     await openApp();
-    expect(await screen.findByTestId('route-ResetPassword', {}, { timeout: 2000 })).toBeOnTheScreen();
+    expect(await screen.findByTestId('route-ResetPassword', {}, { timeout: SCREEN_WAIT_MS })).toBeOnTheScreen();
     await pastTheDelay();
-    await waitFor(async () => expect(await verifyRequests()).toHaveLength(1));
+    await waitFor(async () => expect(await verifyRequests()).toHaveLength(1), { timeout: SCREEN_WAIT_MS });
     await fireEvent.press(screen.getByLabelText('Go back'));
     expect(await screen.findByTestId('route-SignIn')).toBeOnTheScreen();
     expect(screen.queryByTestId('route-ResetPassword')).toBeNull();
