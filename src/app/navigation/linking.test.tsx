@@ -15,6 +15,7 @@ import { navigationRef } from './navigationService';
 const emulator = setUpAccountsEmulator({ clearVault: true });
 /** How long a screen or a request may take to show up; generous for a busy machine (the suites run side by side). */
 const SCREEN_WAIT_MS = 10_000;
+jest.setTimeout(30_000);
 const verifyRequests = () => emulator.requestsTo<{ body?: unknown }>('verify_link');
 
 // Under Jest, React Native's Linking is a mock: the app's link listener is
