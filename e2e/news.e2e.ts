@@ -52,7 +52,7 @@ test('a reply after the user has seen his claim marks its row and the dashboard,
   await warrantyTeam(request).reply(1002, 'Your credit has been approved.');
   await toClaimsList(page);
   await expect(markOf(page, 1002)).toHaveText('New reply');
-  await expect(row(page, 1002)).toHaveAccessibleName('Claim #1002, New reply');
+  await expect(row(page, 1002)).toHaveAccessibleName('Claim #1002, Request for Warranty Claim Replacement, status open, New reply');
   await expect(page.getByTestId('news-mark')).toHaveCount(1);
   await screenshot(page, 'news-list-reply');
 

@@ -22,11 +22,6 @@ import { useClaimsList } from './useClaimsList';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'HomeScreen'>;
 
-/** Claims drawn when the list opens: a tall screen's worth. */
-const ROWS_FIRST = 8;
-/** Claims drawn in one go while scrolling. */
-const ROWS_PER_BATCH = 2;
-
 /**
  * "My Submitted Claims": the user's tickets, newest first, page by page, with
  * a status filter and a search over all of them; what was last loaded while
@@ -94,10 +89,6 @@ export default function HomeScreen({ navigation }: Props) {
           contentContainerStyle={[styles.list, list.tickets.length === 0 && styles.emptyList]}
           refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} colors={[COLORS.THEMECOLOR]} />}
           renderItem={({ item }) => <TicketRow ticket={item} news={news[String(item.id)]} onPress={onHandle} />}
-          // A few rows at a time: scrolling on a slow phone then never waits
-          // behind a long drawing step.
-          initialNumToRender={ROWS_FIRST}
-          maxToRenderPerBatch={ROWS_PER_BATCH}
           onEndReached={list.loadMore}
           onEndReachedThreshold={0.5}
           ListHeaderComponent={
