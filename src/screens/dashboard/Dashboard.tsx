@@ -23,6 +23,7 @@ import {
   type Tile,
   type TileRoute,
 } from './dashboardContent';
+import { CatalogueProgress } from './CatalogueProgress';
 import { TileCount, type TileCountValue } from './TileCount';
 import { useReferenceSync } from './useReferenceSync';
 
@@ -56,6 +57,7 @@ export default function Dashboard({ navigation }: Props) {
     <View style={styles.screen} testID="route-DashBoard">
       <MainHeader headerName={name} isLogout onClick={createTwoButtonAlert} />
       <ScrollView contentContainerStyle={styles.scroll}>
+        <CatalogueProgress />
         <View style={styles.card}>
           <Text style={styles.welcomeTitle} accessibilityRole="header">
             {WELCOME.TITLE}

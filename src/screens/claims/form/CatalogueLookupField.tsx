@@ -4,6 +4,7 @@ import { COLORS } from '../../../components/colors';
 import TextFields from '../../../components/TextFields';
 import type { TicketField } from '../../../data/ticketFields';
 
+import { LocalCatalogueNote } from './LocalCatalogueNote';
 import type { CatalogueSearch, ClaimForm } from './useClaimForm';
 
 /** How tall the suggestion box stands under the field. */
@@ -68,6 +69,7 @@ export default function CatalogueLookupField({
           {search.message}
         </Text>
       ) : null}
+      <LocalCatalogueNote visible={search.showBox || search.message !== ''} />
     </View>
   );
 }
