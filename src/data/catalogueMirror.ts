@@ -13,10 +13,10 @@ import { logError, logWarning } from '../services/logger';
 import { describeProblem, isRefused, type Problem, type ServiceResult } from '../services/result';
 import type { RecordsPage } from '../services/shapes';
 
-import { createTable, saveProducts, withDatabase, type ProductRow } from './database';
+import { createTable, saveProductValues, withDatabase } from './database';
 import { setMirrorProgress } from './mirrorProgress';
 import { dropMirrorRun, keepMirrorRun, type MirrorRun } from './mirrorRun';
-import { productRow } from './productRecord';
+import { productValues } from './productRecord';
 import { answered, newBudget, sent, waitBeforeNext, type BudgetState } from './requestBudget';
 import { syncEnv } from './syncEnvironment';
 
@@ -103,8 +103,10 @@ async function recordTotal(calls: BudgetedCalls): Promise<number | null> {
 /** How many fetched pages may wait for the database before fetching pauses. */
 const MAX_PAGES_AHEAD = 20;
 
+type Values = (string | null)[];
+
 interface FetchedPage {
-  rows: ProductRow[];
+  rows: Values[];
   next: string | null;
 }
 
@@ -148,9 +150,9 @@ export async function mirror(from: string, resumed: MirrorRun | null = null): Pr
           continue;
         }
         const page = await fetchPage(calls, url, resumed !== null && url === from);
-        const rows: ProductRow[] = [];
+        const rows: Values[] = [];
         for (const record of page.records) {
-          const row = productRow(record);
+          const row = productValues(record);
           if (row === null) skipped += 1;
           else rows.push(row);
         }
@@ -182,7 +184,7 @@ export async function mirror(from: string, resumed: MirrorRun | null = null): Pr
         await withDatabase(createTable);
         tableReady = true;
       }
-      await saveProducts(batch.length === 1 ? batch[0]!.rows : batch.flatMap((page) => page.rows));
+      await saveProductValues(batch.length === 1 ? batch[0]!.rows : batch.flatMap((page) => page.rows));
       pages += batch.length;
       records += batch.reduce((sum, page) => sum + page.rows.length, 0);
       const next = batch[batch.length - 1]!.next;

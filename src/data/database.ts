@@ -11,7 +11,8 @@
  * - `createTable(db)`: creates the table and its look-up indexes when missing.
  * - `saveProduct(db, row)`: one insert-or-replace of one row.
  * - `saveProducts(rows)`: the rows of one page in one transaction, many rows to
- *   a prepared statement; all or none of them are written.
+ *   a prepared statement; all or none of them are written. `saveProductValues`
+ *   takes the rows as value lists in column order.
  * - `withDatabase(work, lane)`: runs `work` on the connection once the piece
  *   of work running now has ended, one piece at a time, so that a transaction
  *   never mixes with other statements on the shared connection. Pieces of a
@@ -206,19 +207,26 @@ function fullInsert(db: SQLiteDatabase): Promise<SQLiteStatement> {
  * written and the failure is passed on.
  */
 export function saveProducts(rows: readonly ProductRow[]): Promise<void> {
+  return saveProductValues(rows.map(values));
+}
+
+/** `saveProducts` for rows given as their values in `PRODUCT_COLUMNS` order. */
+export function saveProductValues(rows: readonly (readonly (string | null)[])[]): Promise<void> {
   if (rows.length === 0) return Promise.resolve();
+  const chunk = (from: number, to: number) => {
+    const params: (string | null)[] = [];
+    for (let i = from; i < to; i++) for (const value of rows[i]!) params.push(value);
+    return params;
+  };
   return withDatabase(async (db) => {
     await db.withTransactionAsync(async () => {
       const full = Math.floor(rows.length / ROWS_PER_STATEMENT);
       if (full > 0) {
         const statement = await fullInsert(db);
-        for (let i = 0; i < full; i++) {
-          const chunk = rows.slice(i * ROWS_PER_STATEMENT, (i + 1) * ROWS_PER_STATEMENT);
-          await statement.executeAsync(chunk.flatMap(values));
-        }
+        for (let i = 0; i < full; i++) await statement.executeAsync(chunk(i * ROWS_PER_STATEMENT, (i + 1) * ROWS_PER_STATEMENT));
       }
-      const rest = rows.slice(full * ROWS_PER_STATEMENT);
-      if (rest.length > 0) await db.runAsync(insertRows(rest.length), rest.flatMap(values));
+      const rest = rows.length - full * ROWS_PER_STATEMENT;
+      if (rest > 0) await db.runAsync(insertRows(rest), chunk(full * ROWS_PER_STATEMENT, rows.length));
     });
   });
 }

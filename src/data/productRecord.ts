@@ -1,4 +1,4 @@
-import type { ProductColumn, ProductRow } from './database';
+import { PRODUCT_COLUMNS, type ProductColumn, type ProductRow } from './database';
 
 /**
  * A Zendesk `product_pdm` record as a `Product_PDM` row. Every value becomes
@@ -56,4 +56,30 @@ export function productRow(record: unknown): ProductRow | null {
     row[pair[0]] = text(fields[pair[1]]);
   }
   return row;
+}
+
+/** Where each column's value comes from: the record's own member, or a member of its fields. */
+const SOURCES: readonly (readonly [own: boolean, member: string])[] = PRODUCT_COLUMNS.map((column) => {
+  if (column === 'product_id') return [true, 'id'] as const;
+  const field = FIELD_COLUMNS.find(([c]) => c === column);
+  return field === undefined ? ([true, column] as const) : ([false, field[1]] as const);
+});
+
+/**
+ * The values of a record's row in `PRODUCT_COLUMNS` order (as `productRow`
+ * gives them), or null for a record without an id. The mirror writes these
+ * straight away: one array a record and no row object in between.
+ */
+export function productValues(record: unknown): (string | null)[] | null {
+  if (!isRecord(record)) return null;
+  const id = text(record.id);
+  if (id === null || id === '') return null;
+  const fields = isRecord(record.custom_object_fields) ? record.custom_object_fields : {};
+  const values = new Array<string | null>(SOURCES.length);
+  values[0] = id;
+  for (let i = 1; i < SOURCES.length; i++) {
+    const source = SOURCES[i]!;
+    values[i] = text(source[0] ? record[source[1]] : fields[source[1]]);
+  }
+  return values;
 }
