@@ -193,6 +193,30 @@ describe('seed control', () => {
   });
 });
 
+test('a kept database opened with another catalogue size gets it, the first products unchanged and the tickets kept', async () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'quillam-resize-'));
+  const file = path.join(dir, 'emulator.db');
+  const rows = (e: ReturnType<typeof createEmulator>) => e.context.db.prepare('SELECT * FROM products ORDER BY seq').all();
+  const tickets = (e: ReturnType<typeof createEmulator>) => (e.context.db.prepare('SELECT COUNT(*) AS n FROM tickets').get() as { n: number }).n;
+  try {
+    const small = createEmulator({ db: file, catalogue: 20 });
+    const before = rows(small);
+    const ticketCount = tickets(small);
+    await small.close();
+    const large = createEmulator({ db: file, catalogue: 50 });
+    expect(rows(large)).toHaveLength(50);
+    expect(rows(large).slice(0, 20)).toEqual(before);
+    expect(tickets(large)).toBe(ticketCount);
+    await large.close();
+    // Without a size asked for, the kept catalogue stays.
+    const kept = createEmulator({ db: file });
+    expect(rows(kept)).toHaveLength(50);
+    await kept.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
 test('100,000 products are generated well within 30 s, each catalogue number once', () => {
   const started = Date.now();
   const big = createEmulator({ catalogue: 100_000 });
