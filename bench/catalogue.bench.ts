@@ -47,8 +47,10 @@ function clientFor(origin: string): ServiceClient {
 
 const MIRROR_RECORDS = 20_000;
 const LOOKUP_PRODUCTS = 100_000;
-/** Runs of each mirror form (the straightforward one takes about a minute and a half). */
-const MIRROR_REPEATS = 2;
+/** Rounds of the mirror comparisons: each runs bare fetching, our mirror and the careful form once. */
+const MIRROR_ROUNDS = 5;
+/** The first rounds also run the straightforward form, which takes about two minutes. */
+const STRAIGHTFORWARD_ROUNDS = 2;
 /** Look-up samples, the same on both sides. */
 const LOOKUP_SAMPLES = 120;
 /** The help desk's stated limit in the benchmark: high enough that the mirror's share never paces it. */
@@ -143,7 +145,7 @@ async function benchMirror(emulator: Emulator): Promise<void> {
     if (records !== MIRROR_RECORDS) throw new Error(`${name} wrote ${records} records`);
   };
   // Each round runs every side once, so that a busy moment of the machine falls on all of them alike.
-  for (let i = 0; i < MIRROR_REPEATS; i++) {
+  for (let i = 0; i < MIRROR_ROUNDS; i++) {
     const fetchOnly = await timed(bareWalk);
     check('bare fetching', fetchOnly.result);
     times.bare.push(fetchOnly.ms);
@@ -158,17 +160,19 @@ async function benchMirror(emulator: Emulator): Promise<void> {
     check('the careful form', careful.result);
     times.careful.push(careful.ms);
 
+    if (i >= STRAIGHTFORWARD_ROUNDS) continue;
     await dropStraightforward();
     const straightforward = await timed(straightforwardWalk);
     check('the straightforward form', straightforward.result);
     times.straightforward.push(straightforward.ms);
   }
 
-  // The better run of each: the one least disturbed by the machine's other work.
-  const best = (list: number[]) => Math.min(...list);
-  const m = { bare: best(times.bare), ours: best(times.ours), careful: best(times.careful), straightforward: best(times.straightforward) };
+  // Medians of the rounds; against the straightforward form, ours in the same rounds only.
+  const m = { bare: median(times.bare), ours: median(times.ours), careful: median(times.careful), straightforward: median(times.straightforward) };
+  const oursBeside = median(times.ours.slice(0, STRAIGHTFORWARD_ROUNDS));
   const rate = (t: number) => `${Math.round(MIRROR_RECORDS / (t / 1000)).toLocaleString('en-US')} records/s`;
-  const sampled = `the better of ${MIRROR_REPEATS} runs each`;
+  const sampled = `medians of ${MIRROR_ROUNDS} runs each`;
+  const sampledFew = `the better of ${STRAIGHTFORWARD_ROUNDS} runs each, in the same rounds`;
   print(`  bare fetching of the pages  ${ms(m.bare).padStart(10)}`);
   print(`  our mirror                  ${ms(m.ours).padStart(10)}   ${rate(m.ours)}`);
   print(`  the careful form            ${ms(m.careful).padStart(10)}   ${rate(m.careful)}`);
@@ -189,10 +193,10 @@ async function benchMirror(emulator: Emulator): Promise<void> {
   });
   recordMoment({
     moment: 'catalogue mirror: faster than the straightforward form (a statement per row, a connection per page)',
-    value: m.straightforward / m.ours,
+    value: m.straightforward / oursBeside,
     unit: 'x',
     goal: { atLeast: 10 },
-    detail: `time, straightforward ${ms(m.straightforward)} / ours ${ms(m.ours)}, ${sampled}`,
+    detail: `time, straightforward ${ms(m.straightforward)} / ours ${ms(oursBeside)}, ${sampledFew}`,
   });
 }
 

@@ -13,10 +13,10 @@ import { logError, logWarning } from '../services/logger';
 import { describeProblem, isRefused, type Problem, type ServiceResult } from '../services/result';
 import type { RecordsPage } from '../services/shapes';
 
-import { createTable, saveProductValues, withDatabase } from './database';
+import { createTable, saveFlatRows, withDatabase, type FlatRows } from './database';
 import { setMirrorProgress } from './mirrorProgress';
 import { dropMirrorRun, keepMirrorRun, type MirrorRun } from './mirrorRun';
-import { productValues } from './productRecord';
+import { appendProductValues } from './productRecord';
 import { answered, newBudget, sent, waitBeforeNext, type BudgetState } from './requestBudget';
 import { syncEnv } from './syncEnvironment';
 
@@ -103,10 +103,8 @@ async function recordTotal(calls: BudgetedCalls): Promise<number | null> {
 /** How many fetched pages may wait for the database before fetching pauses. */
 const MAX_PAGES_AHEAD = 20;
 
-type Values = (string | null)[];
-
 interface FetchedPage {
-  rows: Values[];
+  rows: FlatRows;
   next: string | null;
 }
 
@@ -150,11 +148,10 @@ export async function mirror(from: string, resumed: MirrorRun | null = null): Pr
           continue;
         }
         const page = await fetchPage(calls, url, resumed !== null && url === from);
-        const rows: Values[] = [];
+        const rows: FlatRows = { values: [], count: 0 };
         for (const record of page.records) {
-          const row = productValues(record);
-          if (row === null) skipped += 1;
-          else rows.push(row);
+          if (appendProductValues(record, rows.values)) rows.count += 1;
+          else skipped += 1;
         }
         arrived.push({ rows, next: page.next });
         signal(wakeWriter);
@@ -184,9 +181,9 @@ export async function mirror(from: string, resumed: MirrorRun | null = null): Pr
         await withDatabase(createTable);
         tableReady = true;
       }
-      await saveProductValues(batch.length === 1 ? batch[0]!.rows : batch.flatMap((page) => page.rows));
+      await saveFlatRows(batch.map((page) => page.rows));
       pages += batch.length;
-      records += batch.reduce((sum, page) => sum + page.rows.length, 0);
+      records += batch.reduce((sum, page) => sum + page.rows.count, 0);
       const next = batch[batch.length - 1]!.next;
       if (next !== null) await keepMirrorRun({ next, pages: before.pages + pages, records: before.records + records });
       report();

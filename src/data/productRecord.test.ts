@@ -1,5 +1,12 @@
 import { PRODUCT_COLUMNS } from './database';
-import { productRow, productValues } from './productRecord';
+import { appendProductValues, productRow } from './productRecord';
+
+function productValues(record: unknown): (string | null)[] | null {
+  const into: (string | null)[] = ['before'];
+  if (!appendProductValues(record, into)) return into.length === 1 ? null : ['appended without an id'];
+  expect(into[0]).toBe('before');
+  return into.slice(1);
+}
 
 describe('a record as a row', () => {
   const full = {

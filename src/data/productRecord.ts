@@ -66,20 +66,20 @@ const SOURCES: readonly (readonly [own: boolean, member: string])[] = PRODUCT_CO
 });
 
 /**
- * The values of a record's row in `PRODUCT_COLUMNS` order (as `productRow`
- * gives them), or null for a record without an id. The mirror writes these
- * straight away: one array a record and no row object in between.
+ * Appends the values of a record's row in `PRODUCT_COLUMNS` order (as
+ * `productRow` gives them) to `into`; false, with nothing appended, for a
+ * record without an id. The mirror writes a page's rows as one such list: no
+ * row object and no copy in between.
  */
-export function productValues(record: unknown): (string | null)[] | null {
-  if (!isRecord(record)) return null;
+export function appendProductValues(record: unknown, into: (string | null)[]): boolean {
+  if (!isRecord(record)) return false;
   const id = text(record.id);
-  if (id === null || id === '') return null;
+  if (id === null || id === '') return false;
   const fields = isRecord(record.custom_object_fields) ? record.custom_object_fields : {};
-  const values = new Array<string | null>(SOURCES.length);
-  values[0] = id;
+  into.push(id);
   for (let i = 1; i < SOURCES.length; i++) {
     const source = SOURCES[i]!;
-    values[i] = text(source[0] ? record[source[1]] : fields[source[1]]);
+    into.push(text(source[0] ? record[source[1]] : fields[source[1]]));
   }
-  return values;
+  return true;
 }
