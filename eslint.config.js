@@ -23,11 +23,11 @@ const fetchOnlyInClient = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e*/*', '.data/*', 'playwright-report/*', 'test-results/*', 'node_modules/*'],
+    ignores: ['dist/*', 'dist-gateway/*', 'dist-e2e*/*', '.data/*', 'playwright-report/*', 'test-results/*', 'node_modules/*'],
   },
   {
-    files: ['jest.setup.js'],
-    languageOptions: { globals: { jest: 'readonly', require: 'readonly', __dirname: 'readonly' } },
+    files: ['jest.setup.js', 'jest.setup.android.js'],
+    languageOptions: { globals: { jest: 'readonly', afterAll: 'readonly', require: 'readonly', __dirname: 'readonly' } },
   },
   {
     rules: {

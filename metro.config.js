@@ -21,4 +21,10 @@ http.ServerResponse.prototype.writeHead = function writeHeadWithIsolation(...arg
   return writeHead.apply(this, args);
 };
 
+// A module runs when its export is first used rather than when its importer
+// loads: start-up runs only what the first screen needs.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: false, inlineRequires: true },
+});
+
 module.exports = config;

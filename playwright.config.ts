@@ -4,6 +4,12 @@ import { defineConfig } from '@playwright/test';
 // app into dist-e2e for this port and finds the machine's Chromium.
 const port = Number(process.env.E2E_PORT ?? 8090);
 const baseURL = `http://127.0.0.1:${port}`;
+const direct = process.env.E2E_DIRECT !== '0';
+// The gateway project: its own gateway-mode build, served by the gateway in
+// front of an emulator on another port (E2E_GATEWAY_UPSTREAM).
+const gatewayPort = process.env.E2E_GATEWAY_PORT;
+const gatewayURL = `http://127.0.0.1:${gatewayPort}`;
+const upstreamPort = new URL(process.env.E2E_GATEWAY_UPSTREAM ?? 'http://127.0.0.1:0').port;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -23,11 +29,36 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: { executablePath: process.env.CHROMIUM_PATH },
   },
-  webServer: {
-    command: `node emulator/main.ts --port ${port} --db :memory: --web ${process.env.E2E_DIST ?? 'dist-e2e'}`,
-    url: `${baseURL}/`,
-    reuseExistingServer: false,
-    stdout: 'pipe',
-    timeout: 60_000,
-  },
+  projects: [
+    ...(direct ? [{ name: 'direct', testIgnore: 'gateway.e2e.ts' }] : []),
+    ...(gatewayPort ? [{ name: 'gateway', testMatch: 'gateway.e2e.ts', use: { baseURL: gatewayURL } }] : []),
+  ],
+  webServer: [
+    ...(direct
+      ? [{
+          command: `node emulator/main.ts --port ${port} --db :memory: --web ${process.env.E2E_DIST ?? 'dist-e2e'}`,
+          url: `${baseURL}/`,
+          reuseExistingServer: false,
+          stdout: 'pipe' as const,
+          timeout: 60_000,
+        }]
+      : []),
+    ...(gatewayPort
+      ? [
+          {
+            command: `node emulator/main.ts --port ${upstreamPort} --db :memory:`,
+            url: `${process.env.E2E_GATEWAY_UPSTREAM}/`,
+            reuseExistingServer: false,
+            timeout: 60_000,
+          },
+          {
+            command: `node gateway/main.ts --port ${gatewayPort} --db :memory: --quiet --web ${process.env.E2E_GATEWAY_DIST}`,
+            url: `${gatewayURL}/`,
+            reuseExistingServer: false,
+            stdout: 'pipe' as const,
+            timeout: 60_000,
+          },
+        ]
+      : []),
+  ],
 });

@@ -31,7 +31,7 @@ export function freePort(): Promise<number> {
 /** Builds the production web app into `dist` with the emulator at `origin` built in; returns the build time. */
 export function buildWeb(dist: string, origin: string): number {
   const start = now();
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+  execFileSync(process.execPath, [path.join(ROOT, 'scripts', 'exportWeb.mjs'), dist], {
     cwd: ROOT,
     stdio: 'ignore',
     env: {

@@ -1,7 +1,8 @@
 /**
- * The claim form in the browser build: opening it, the "Tire Size" list
- * (585 options) and its search, and the offline catalogue-number search at
- * 100,000 products. The web app is built for an in-process emulator that
+ * The claim form in the browser build, with Chromium's CPU slowed four times
+ * as a mid-range phone runs it: opening it until it takes typing, the "Tire
+ * Size" list (585 options) and its search, and the offline catalogue-number
+ * search at 20,000 products. The web app is built for an in-process emulator that
  * serves it; Chromium is the machine's own (CHROMIUM_PATH, else `chromium`).
  *
  * Times are taken inside the page: from the input event's time stamp to the
@@ -16,9 +17,9 @@ import path from 'node:path';
 import { createEmulator, type Emulator } from '../emulator/server.ts';
 
 import { buildWeb, findChromium, freePort } from './browser';
-import { median, ms, now, percentile, print } from './support';
+import { median, ms, now, percentile, print, recordMoment } from './support';
 
-const PRODUCTS = 100_000;
+const PRODUCTS = 20_000;
 const PAGES = PRODUCTS / 100;
 const OPEN_SAMPLES = 7;
 const LIST_SAMPLES = 9;
@@ -98,24 +99,60 @@ async function signIn(page: Page, origin: string): Promise<void> {
   await page.getByTestId('route-DashBoard').waitFor();
 }
 
-function report(name: string, times: number[], goalMs: number, note = ''): void {
-  const med = median(times);
-  print(
-    `  ${name.padEnd(44)} median ${ms(med).padStart(9)}, p95 ${ms(percentile(times, 95)).padStart(9)} ` +
-      `(${times.length} runs; goal < ${goalMs} ms: ${med < goalMs ? 'met' : 'NOT MET'})${note}`,
-  );
+function report(name: string, times: number[], goalMs: number): void {
+  recordMoment({
+    moment: name,
+    value: median(times),
+    unit: 'ms',
+    goal: { atMost: goalMs },
+    detail: `median of ${times.length}, p95 ${ms(percentile(times, 95))}`,
+  });
+}
+
+/**
+ * Arms the opening timer: from the next tap to the moment the form's first
+ * text field is in the page and the page is free to take a keystroke (a task
+ * queued then has run), plus a frame.
+ */
+async function armTyping(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __bench?: Promise<number> };
+    w.__bench = new Promise<number>((resolve, reject) => {
+      let start = -1;
+      const timeout = setTimeout(() => reject(new Error('the form never took typing')), 30_000);
+      const done = () => {
+        if (start < 0 || document.querySelector('[data-testid="claim-form"] input') === null) return;
+        observer.disconnect();
+        clearTimeout(timeout);
+        setTimeout(() => requestAnimationFrame(() => resolve(performance.now() - start)), 0);
+      };
+      const observer = new MutationObserver(done);
+      window.addEventListener(
+        'pointerdown',
+        (event) => {
+          start = event.timeStamp;
+          observer.observe(document.body, { childList: true, subtree: true });
+          done();
+        },
+        { once: true, capture: true },
+      );
+    });
+  });
 }
 
 async function benchOpen(page: Page): Promise<void> {
   const times: number[] = [];
   for (let i = 0; i < OPEN_SAMPLES; i++) {
-    await arm(page, 'pointerdown', `(document) => document.querySelector('[data-testid="add-claim"]') !== null`, null);
+    await armTyping(page);
     await page.getByTestId('tile-CreateTicket').click();
     times.push(await measured(page));
+    await page.getByTestId('add-claim').waitFor();
+    await page.waitForTimeout(1000);
     await page.getByRole('button', { name: 'Go back' }).click();
     await page.getByTestId('route-CreateTicket').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
   }
-  report('open "Submit a Claim" to an interactive form', times, 1000);
+  report('claim form open until it accepts typing', times, 250);
 }
 
 async function benchTireSize(page: Page, emulator: Emulator): Promise<void> {
@@ -161,7 +198,6 @@ async function throttle(page: Page, rate: number): Promise<void> {
 }
 
 async function benchOfflineSearch(page: Page, emulator: Emulator): Promise<void> {
-  await throttle(page, CPU_SLOWDOWN);
   await page.context().setOffline(true);
   // Time for the app's connection flag to turn off.
   await page.waitForTimeout(3000);
@@ -197,24 +233,29 @@ async function benchOfflineSearch(page: Page, emulator: Emulator): Promise<void>
     broad.push(await measuredOrShown(page, `keystroke "Q", ${i + 1}`));
   }
 
-  // Five-character prefixes of numbers spread over the table, the last keystroke timed.
-  const times: number[] = [];
+  // Three- and five-character prefixes of numbers spread over the table, the last keystroke timed.
   const series = ['QA', 'QB', 'QE', 'QM', 'QR', 'QT', 'QX', 'AB'];
-  for (let i = 0; i < SEARCH_SAMPLES; i++) {
-    const index = Math.floor(((i + 0.5) / SEARCH_SAMPLES) * PRODUCTS);
-    const prefix = `${series[index % series.length]}${10000 + index}`.slice(0, 5);
-    const expected = (first.get(`${prefix}%`) as { cat_no: string }).cat_no;
-    await input.fill(prefix.slice(0, 4));
-    await page.waitForTimeout(150);
-    await arm(page, 'keydown', FIRST_SUGGESTION, expected);
-    await input.press(prefix.charAt(4));
-    times.push(await measured(page));
-  }
-  await throttle(page, 1);
-  const slow = `, CPU ${CPU_SLOWDOWN}x slower`;
-  report(`offline keystroke to suggestions, ${PRODUCTS.toLocaleString('en-US')} products`, times, 50, slow);
-  report(`offline keystroke "Q" (${matches.toLocaleString('en-US')} matches)`, broad, 50, slow);
-  report('first keystroke right after the form opened offline', cold, 100, slow);
+  const prefixTimes = async (length: number): Promise<number[]> => {
+    const times: number[] = [];
+    for (let i = 0; i < SEARCH_SAMPLES; i++) {
+      const index = Math.floor(((i + 0.5) / SEARCH_SAMPLES) * PRODUCTS);
+      const prefix = `${series[index % series.length]}${10000 + index}`.slice(0, length);
+      const expected = (first.get(`${prefix}%`) as { cat_no: string }).cat_no;
+      await input.fill(prefix.slice(0, length - 1));
+      await page.waitForTimeout(150);
+      await arm(page, 'keydown', FIRST_SUGGESTION, expected);
+      await input.press(prefix.charAt(length - 1));
+      times.push(await measured(page));
+    }
+    return times;
+  };
+  const three = await prefixTimes(3);
+  const five = await prefixTimes(5);
+  const products = `${PRODUCTS.toLocaleString('en-US')} products`;
+  report('first offline catalogue keystroke right after the form opens', cold, 100);
+  report(`offline keystroke "Q" (${matches.toLocaleString('en-US')} matches of ${products})`, broad, 50);
+  report(`offline keystroke completing a 3-character prefix, ${products}`, three, 50);
+  report(`offline keystroke completing a 5-character prefix, ${products}`, five, 50);
 }
 
 let emulator: Emulator;
@@ -230,7 +271,7 @@ test('claim form in the browser', async () => {
   const started = now();
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  print(`Claim form, browser build (Chromium, 412 x 900), in-process emulator with ${PRODUCTS.toLocaleString('en-US')} products`);
+  print(`Claim form, browser build (Chromium, 412 x 900, CPU slowed ${CPU_SLOWDOWN}x), in-process emulator with ${PRODUCTS.toLocaleString('en-US')} products`);
   const built = buildWeb(DIST, origin);
   print(`  web build ${ms(built)}`);
 
@@ -248,6 +289,7 @@ test('claim form in the browser', async () => {
   await page.waitForTimeout(1500);
   print(`  catalogue mirror in the browser: ${PAGES} pages in ${ms(now() - mirrorStart)}`);
 
+  await throttle(page, CPU_SLOWDOWN);
   await benchOpen(page);
   await benchTireSize(page, emulator);
   await benchOfflineSearch(page, emulator);

@@ -17,7 +17,7 @@ import path from 'node:path';
 import { createEmulator, type Emulator } from '../emulator/server.ts';
 
 import { buildWeb, findChromium, freePort } from './browser';
-import { median, ms, now, print } from './support';
+import { median, ms, now, print, recordMoment } from './support';
 
 const SAMPLES = 5;
 const CPU_SLOWDOWN = 4;
@@ -97,14 +97,20 @@ test('navigation to a usable sign-in screen', async () => {
 
   const bytes = scripts.reduce((sum, s) => sum + s.bytes, 0);
   const med = median(times);
-  print(
-    `  navigation to a usable sign-in screen   median ${ms(med).padStart(9)} (${SAMPLES} runs; goal ≤ ${GOAL_MS} ms: ` +
-      `${med <= GOAL_MS ? 'met' : 'NOT MET'}); longest task until then, median ${ms(median(longest))}`,
-  );
-  print(
-    `  JavaScript fetched until then           ${(bytes / 1e6).toFixed(2)} MB in ${scripts.length} file(s) ` +
-      `(goal < ${GOAL_JS_BYTES / 1e6} MB: ${bytes < GOAL_JS_BYTES ? 'met' : 'NOT MET'})`,
-  );
+  recordMoment({
+    moment: 'navigation to a usable sign-in screen',
+    value: med,
+    unit: 'ms',
+    goal: { atMost: GOAL_MS },
+    detail: `median of ${SAMPLES} fresh starts; longest task until then, median ${ms(median(longest))}`,
+  });
+  recordMoment({
+    moment: "the sign-in screen's JavaScript",
+    value: bytes / 1e6,
+    unit: 'MB',
+    goal: { atMost: GOAL_JS_BYTES / 1e6 },
+    detail: `${scripts.length} file(s) fetched until it was usable`,
+  });
   for (const s of scripts) print(`    ${(s.bytes / 1e3).toFixed(0).padStart(6)} kB  ${s.url}`);
   print();
   print(`(benchmark time ${ms(now() - started)})`);

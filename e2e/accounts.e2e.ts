@@ -302,3 +302,25 @@ test('security: neither the typed password nor the access token is stored in cle
     expect(stored).not.toContain(Buffer.from(secret).toString('base64'));
   }
 });
+
+test('a reset link without its token says it is incomplete and offers a new one', async ({ page }) => {
+  await page.goto('/ResetPassword?x=1');
+  await expect(page.getByTestId('route-ResetPassword')).toBeVisible();
+  await expect(toast(page)).toHaveText('This reset link is incomplete or has expired. Please request a new one.');
+  await expect(page.getByText('The user token field is required.')).toHaveCount(0);
+  await page.getByRole('link', { name: 'Request a new link' }).click();
+  await expect(page.getByTestId('route-ForgotPassword')).toBeVisible();
+});
+
+test('a toast shows below the header: the back button and "Need Some Help?" stay visible', async ({ page }) => {
+  await openSignIn(page);
+  await page.getByRole('link', { name: 'Forgot Password ?' }).click();
+  await page.getByTestId('forgot-submit').click();
+  await expect(toast(page)).toHaveText('Please enter your Email');
+  const header = await page.getByTestId('route-ForgotPassword').getByRole('button', { name: 'Need Some Help?' }).boundingBox();
+  await expect
+    .poll(async () => (await page.getByTestId('route-ForgotPassword').getByTestId('toastAnimatedContainer').boundingBox())?.y ?? -1)
+    .toBeGreaterThanOrEqual((header?.y ?? 0) + (header?.height ?? 0));
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await expect(page.getByTestId('route-SignIn')).toBeVisible();
+});

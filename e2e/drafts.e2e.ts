@@ -583,7 +583,9 @@ test('the upload pass says how many files it could not upload; a second "Yes" de
   await api.fault({ method: 'POST', path: '/api/v2/uploads', status: 500, times: 2 });
   await page.getByTestId('tile-DraftScreen').click();
   await expect(page.getByText('2 files of your drafts could not be uploaded. They stay with their drafts and are tried again later.')).toBeVisible();
-  await expect(page.getByText('The service did not accept the file. Please try again later.')).toBeVisible();
+  // Said in the toast, and under the draft's row with its "Retry".
+  await expect(page.getByText('The service did not accept the file. Please try again later.')).toHaveCount(2);
+  await expect(page.getByTestId('draft-files-0')).toContainText('Upload failed');
   const stored = nth((await storedDrafts(page))!, 0, 'the drafts');
   expect(stored.comment.uploads.map((upload) => upload.token ?? '')).toEqual(['', '']);
 

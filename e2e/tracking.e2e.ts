@@ -215,7 +215,8 @@ test('an empty comment is not sent; a 404 on the post says so and returns to the
 });
 
 test('a 404 on the comments request returns to the claims list', async ({ page, request }) => {
-  await emulator(request).fault({ method: 'GET', path: '/api/v2/tickets/1002/comments', status: 404 });
+  // Every comments request: "My Claim" asks for the claim's first comment too.
+  await emulator(request).fault({ method: 'GET', path: '/api/v2/tickets/1002/comments', status: 404, times: null });
   await openClaim(page, 1002);
   await page.getByRole('tab', { name: 'Comments' }).click();
   await expect(page.getByTestId('comments-loading')).toBeVisible();
@@ -293,19 +294,46 @@ async function fileClaims(page: Page, count: number): Promise<void> {
   }
 }
 
-/** Every claim id the list shows while it is scrolled to its end, page after page, until `last` has shown. */
+/**
+ * Every claim id the list draws while it is scrolled to its end, page after
+ * page, until `last` has shown. The page records each row as it is drawn, so
+ * a row the list draws between two steps counts too.
+ */
 async function scrollThroughClaims(page: Page, last: number): Promise<Set<string>> {
-  const seen = new Set<string>();
+  await page.evaluate(() => {
+    const w = window as unknown as { __drawnClaims: Set<string> };
+    w.__drawnClaims = new Set();
+    const note = () => {
+      for (const row of document.querySelectorAll('[data-testid^="claim-"]')) w.__drawnClaims.add(row.getAttribute('data-testid') ?? '');
+    };
+    note();
+    new MutationObserver(note).observe(document.body, { childList: true, subtree: true });
+  });
+  const drawn = async () => new Set(await page.evaluate(() => [...(window as unknown as { __drawnClaims: Set<string> }).__drawnClaims]));
   const list = page.getByTestId('claims-list');
   for (let step = 0; step < 600; step += 1) {
-    for (const id of await claimRows(page).evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid') ?? ''))) seen.add(id);
+    const seen = await drawn();
     if (seen.has(`claim-${last}`)) return seen;
     await list.hover();
-    // Small steps: the list draws a window of rows around what is in view.
+    // Small steps, each once the list has drawn rows where the user looks: it
+    // draws a few rows at a time, in a window around what is in view, and a
+    // busy machine may lag behind the wheel.
     await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(60);
+    await list.evaluate(
+      (node) =>
+        new Promise<void>((resolve) => {
+          const deadline = Date.now() + 5000;
+          const check = () => {
+            const box = node.getBoundingClientRect();
+            const under = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+            if (under?.closest('[data-testid^="claim-"], [data-testid^="claims-"]') || Date.now() > deadline) resolve();
+            else requestAnimationFrame(check);
+          };
+          setTimeout(check, 60);
+        }),
+    );
   }
-  throw new Error(`claim ${last} never showed; saw ${seen.size} claims`);
+  throw new Error(`claim ${last} never showed; saw ${(await drawn()).size} claims`);
 }
 
 test('230 claims are all reachable by scrolling, the oldest included, with a loading row between pages', async ({ page, request }) => {
@@ -380,7 +408,10 @@ test('a conversation of 150 replies shows the newest reply where the user looks'
   await expect(page.getByTestId('comments-list')).toBeVisible();
   await expect(page.getByText('Reply number 150', { exact: true })).toBeInViewport({ ratio: 1 });
   await screenshot(page, 'tracking-conversation-1280');
-  const asked = (await emulator(request).requests()).filter((logged) => logged.path.startsWith('/api/v2/tickets/1004/comments'));
+  // "My Claim" asks for the claim's first comment alone (`per_page` 1): not the conversation's pages.
+  const asked = (await emulator(request).requests()).filter(
+    (logged) => logged.path.startsWith('/api/v2/tickets/1004/comments') && logged.query.per_page !== '1',
+  );
   expect(nth(asked, 0, 'the comment requests').query).toEqual({ include: 'users', sort_by: 'created_at', sort_order: 'asc' });
   expect(asked.map((logged) => logged.query.page)).toEqual([undefined, '2', undefined, '2']);
 });
@@ -426,8 +457,10 @@ test('a claims list that fails to load says so, apart from an empty list, and "T
 
 test('a conversation that fails to load says so and "Try again" loads it', async ({ page, request }) => {
   // (A dropped connection is not used here: the browser sends a GET again by itself when its connection drops.)
-  await emulator(request).fault({ method: 'GET', path: '/api/v2/tickets/1002/comments', status: 503 });
   await openClaim(page, 1002);
+  // Set once "My Claim" has asked for the claim's first comment.
+  await expect(page.getByTestId('claim-files')).toContainText('No files were sent with this claim.');
+  await emulator(request).fault({ method: 'GET', path: '/api/v2/tickets/1002/comments', status: 503 });
   await page.getByRole('tab', { name: 'Comments' }).click();
   const failed = page.getByTestId('comments-failed');
   await expect(failed).toContainText('The conversation could not be loaded.');
@@ -437,26 +470,27 @@ test('a conversation that fails to load says so and "Try again" loads it', async
   await expect(page.getByTestId('comment-author').first()).toBeVisible();
 });
 
-test('a comment the service refuses keeps its text; sent again it goes out once, and a second tap on Send sends nothing more', async ({
+test('a comment the service cannot take now waits, marked; "Send now" sends it once, also on a double tap', async ({
   page,
   request,
 }) => {
   const api = emulator(request);
   await openComments(page, 1002);
   const before = (await commentsOf(page, 1002)).length;
-  await api.fault({ method: 'PUT', path: '/api/v2/tickets/1002', status: 500 });
+  await api.fault({ method: 'PUT', path: '/api/v2/tickets/1002', status: 500, times: 1 });
   const box = page.getByRole('textbox', { name: 'Typing a comment' });
   await box.fill('Any news on the claim?');
   await page.getByRole('button', { name: 'Send' }).click();
-  await expect(page.getByText('Your comment could not be sent. Please try again.')).toBeVisible();
-  await expect(page.getByText('The service is not available right now. Please try again later.')).toBeVisible();
-  await expect(box).toHaveValue('Any news on the claim?');
+  const waiting = page.getByTestId('pending-comment');
+  await expect(waiting).toContainText('Waiting to send');
+  await expect(waiting).toContainText('Any news on the claim?');
+  await expect(box).toHaveValue('');
 
   // Sent again slowly, with a second tap while it is on its way.
-  await api.fault({ method: 'PUT', path: '/api/v2/tickets/1002', delayMs: 800 });
-  await page.getByRole('button', { name: 'Send' }).dblclick();
-  await expect(page.getByText('Any news on the claim?')).toBeVisible();
-  await expect(box).toHaveValue('');
+  await api.fault({ method: 'PUT', path: '/api/v2/tickets/1002', delayMs: 800, times: 1 });
+  await page.getByRole('button', { name: 'Send now: Any news on the claim?' }).dblclick();
+  await expect(page.getByTestId('comments-list')).toContainText('Any news on the claim?');
+  await expect(waiting).toHaveCount(0);
   const after = await commentsOf(page, 1002);
   expect(after).toHaveLength(before + 1);
   const puts = (await api.requests()).filter((logged) => logged.method === 'PUT' && logged.path.startsWith('/api/v2/tickets/1002'));

@@ -102,11 +102,21 @@ export function registerControl(app: FastifyInstance, ctx: Context): void {
       }
       ctx.settings.rateLimitPerMinute = body.rateLimitPerMinute as number;
     }
+    if (body.searchRateLimitPerMinute !== undefined) {
+      if (!Number.isInteger(body.searchRateLimitPerMinute) || (body.searchRateLimitPerMinute as number) < 0) {
+        return bad(reply, 'searchRateLimitPerMinute must be a whole number, 0 for no limit');
+      }
+      ctx.settings.searchRateLimitPerMinute = body.searchRateLimitPerMinute as number;
+    }
     if (body.staleNext !== undefined) {
       if (typeof body.staleNext !== 'boolean') return bad(reply, 'staleNext must be true or false');
       ctx.settings.staleNext = body.staleNext;
     }
-    return { rateLimitPerMinute: ctx.settings.rateLimitPerMinute, staleNext: ctx.settings.staleNext };
+    return {
+      rateLimitPerMinute: ctx.settings.rateLimitPerMinute,
+      searchRateLimitPerMinute: ctx.settings.searchRateLimitPerMinute,
+      staleNext: ctx.settings.staleNext,
+    };
   });
 
   app.post(`${base}/tickets/:id/reply`, async (request, reply) => {

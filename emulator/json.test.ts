@@ -31,7 +31,6 @@ describe('a body that cannot be parsed answers 400 in the form of the service it
 
   test.each([
     ['cut short', 'POST', '/api/v2/tickets', '{"ticket": {"subject": ', zendesk(NOT_JSON)],
-    ['empty', 'POST', '/api/v2/tickets.json', '', zendesk(NOT_JSON)],
     ['100,000 nested arrays', 'POST', '/api/v2/tickets', `{"ticket": ${nested(100_000)}}`, zendesk(TOO_DEEP)],
     ['600 levels deep inside', 'PUT', '/api/v2/tickets/1002', `{"ticket": {"comment": {"body": "x", "uploads": ${nested(600)}}}}`, zendesk(TOO_DEEP)],
     ['single quotes', 'POST', '/backend/login', "{'email': 'a'}", backend(NOT_JSON)],
@@ -44,6 +43,24 @@ describe('a body that cannot be parsed answers 400 in the form of the service it
     expect(res.status).toBe(400);
     expect(res.headers.get('content-type')).toMatch(/^application\/json/);
     expect(await res.json()).toEqual(expected);
+  });
+
+  test('an empty body with a JSON content type is no body at all, as client libraries send it', async () => {
+    const removed = await send('/api/v2/tickets/1001.json', '', 'DELETE');
+    expect(removed.status).toBe(204);
+    expect((await kit.zendesk('tickets/1001.json')).status).toBe(404);
+    // Where a body is needed, the handler says what is missing instead of calling it broken JSON.
+    for (const [method, path] of [['POST', '/api/v2/tickets.json'], ['PUT', '/api/v2/tickets/1002.json']] as const) {
+      const res = await send(path, '  ', method);
+      expect(res.status).toBe(400);
+      expect(await res.json()).toEqual({ error: 'InvalidJSON', description: 'The request body must hold a ticket object' });
+    }
+    const { access_token } = await kit.signIn();
+    const logout = await fetch(`${kit.base}/backend/logout`, {
+      method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${access_token}` }, body: '',
+    });
+    expect(logout.status).toBe(200);
+    expect((await logout.json()).message).toBe('Logout successfully');
   });
 
   test('nothing reaches a handler: no ticket or fault is made, and the log shows the 400 without a body', async () => {

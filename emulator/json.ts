@@ -6,7 +6,7 @@ export const MAX_JSON_DEPTH = 512;
 
 const TOO_DEEP = 'EMULATOR_JSON_TOO_DEEP';
 /** Fastify's own codes for an `application/json` body it cannot parse. */
-const BAD_BODY_CODES = new Set(['FST_ERR_CTP_INVALID_JSON_BODY', 'FST_ERR_CTP_EMPTY_JSON_BODY', TOO_DEEP]);
+const BAD_BODY_CODES = new Set(['FST_ERR_CTP_INVALID_JSON_BODY', TOO_DEEP]);
 
 /**
  * Whether the JSON text opens more than `limit` arrays or objects inside one
@@ -63,6 +63,12 @@ export function registerJsonBodies(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body as string;
+    // Common client libraries send a JSON content type with an empty body (a DELETE, a bodiless POST);
+    // the services take that as no body at all.
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
     if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
       done(Object.assign(new Error(`JSON body nests deeper than ${MAX_JSON_DEPTH} levels`), { statusCode: 400, code: TOO_DEEP }), undefined);
       return;

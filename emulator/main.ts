@@ -4,6 +4,8 @@ import { createEmulator } from './server.ts';
 const { values } = parseArgs({
   options: {
     port: { type: 'string', default: '8080' },
+    // Loopback only unless asked: a phone on the local network needs e.g. 0.0.0.0.
+    host: { type: 'string', default: '127.0.0.1' },
     db: { type: 'string', default: ':memory:' },
     web: { type: 'string' },
     catalogue: { type: 'string', default: '2000' },
@@ -23,8 +25,17 @@ if (!Number.isInteger(catalogue) || catalogue < 0) {
 }
 
 const emulator = createEmulator({ db: values.db, catalogue, webDir: values.web, logger: values.verbose });
-const url = await emulator.listen(port);
+let url: string;
+try {
+  url = await emulator.listen(port, values.host);
+} catch (error) {
+  console.error(`Cannot listen on ${values.host} port ${port}: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
 console.log(`Emulator listening on ${url}`);
+if (values.host !== '127.0.0.1' && values.host !== 'localhost' && values.host !== '::1') {
+  console.log(`Reachable from other machines on ${values.host}: the demo sign-ins and the control endpoints too. Use a trusted network only.`);
+}
 console.log('Demo sign-ins:');
 for (const user of emulator.context.settings.demoUsers) console.log(`  ${user.email} / ${user.password}  (${user.name})`);
 console.log(`Zendesk agent: ${emulator.context.settings.agentEmail} (API token as in .env)`);

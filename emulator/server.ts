@@ -6,10 +6,12 @@ import { registerControl } from './control.ts';
 import { openDatabase } from './db.ts';
 import { registerJsonBodies } from './json.ts';
 import { loadSchema, DEFAULT_SCHEMA_FILE } from './schema.ts';
+import { registerSearch } from './search.ts';
 import { seed } from './seed.ts';
 import { loadSettings, type Settings } from './settings.ts';
 import type { Clock } from './store.ts';
 import { registerWeb } from './web.ts';
+import { registerWellKnown } from './wellKnown.ts';
 import { registerZendesk } from './zendesk.ts';
 
 export type EmulatorOptions = {
@@ -32,8 +34,11 @@ export type EmulatorOptions = {
 export type Emulator = {
   app: FastifyInstance;
   context: Context;
-  /** Starts listening on 127.0.0.1 (port 0 picks a free one); answers the base URL. */
-  listen: (port?: number) => Promise<string>;
+  /**
+   * Starts listening on `host` (127.0.0.1 unless given; port 0 picks a free
+   * one); answers the base URL, on 127.0.0.1 for an address of every interface.
+   */
+  listen: (port?: number, host?: string) => Promise<string>;
   close: () => Promise<void>;
 };
 
@@ -54,6 +59,12 @@ function authScheme(header: string | undefined): string | null {
   if (!header) return null;
   const word = header.trim().split(/\s+/)[0] ?? '';
   return /^basic$/i.test(word) ? 'Basic' : /^bearer$/i.test(word) ? 'Bearer' : word.slice(0, 20);
+}
+
+/** How a listening address appears in a URL: an address of every interface is reached on loopback here. */
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
 }
 
 export function createEmulator(options: EmulatorOptions = {}): Emulator {
@@ -210,18 +221,20 @@ export function createEmulator(options: EmulatorOptions = {}): Emulator {
 
   registerJsonBodies(app);
   registerZendesk(app, context);
+  registerSearch(app, context);
   registerBackend(app, context);
   registerControl(app, context);
+  registerWellKnown(app, context.settings);
   registerWeb(app, context, options.webDir);
 
   return {
     app,
     context,
-    listen: async (port = 0) => {
-      await app.listen({ host: '127.0.0.1', port });
+    listen: async (port = 0, host = '127.0.0.1') => {
+      await app.listen({ host, port });
       const address = app.server.address();
       const actual = typeof address === 'object' && address ? address.port : port;
-      context.listenUrl = `http://127.0.0.1:${actual}`;
+      context.listenUrl = `http://${urlHost(host)}:${actual}`;
       return context.listenUrl;
     },
     close: async () => {

@@ -4,13 +4,19 @@
 //   --no-build            serve the existing dist/ without building it again
 //   --catalogue N         the catalogue's products (or EMULATOR_CATALOGUE; default 2000)
 //   --rate-limit N        the help desk's requests a minute (or EMULATOR_RATE_LIMIT; default 0, no limit)
-import { execFileSync } from 'node:child_process';
+//   --gateway             gateway mode: the app, built without agent credentials into
+//                         dist-gateway/, and the gateway on PORT in front of the emulator
+//                         (on a free port of its own); see gateway/README.md
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { parseProjectEnv } from '@expo/env';
 import { createEmulator } from '../emulator/server.ts';
+import { exportWeb } from './exportWeb.mjs';
+import { createGateway } from '../gateway/server.ts';
+import { loadGatewaySettings } from '../gateway/settings.ts';
+import { gatewayBuildEnv, gatewayServiceEnv } from './gateway-mode.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT ?? 8080);
@@ -36,7 +42,8 @@ function wholeNumber(name, text) {
 const catalogue = wholeNumber('--catalogue', options.catalogue ?? process.env.EMULATOR_CATALOGUE);
 const rateLimit = wholeNumber('--rate-limit', options['rate-limit'] ?? process.env.EMULATOR_RATE_LIMIT);
 const origin = `http://127.0.0.1:${port}`;
-const dist = path.join(root, 'dist');
+const viaGateway = process.argv.includes('--gateway');
+const dist = path.join(root, viaGateway ? 'dist-gateway' : 'dist');
 
 // The app's settings from .env (and .env.local), the environment winning, with
 // both service addresses pointing at this emulator.
@@ -50,11 +57,7 @@ const env = {
 
 if (!process.argv.includes('--no-build')) {
   console.log(`Building the web app for ${origin} …`);
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...env, NODE_ENV: 'production' },
-  });
+  exportWeb(dist, viaGateway ? gatewayBuildEnv(env, origin) : env);
 }
 
 // The emulator reads its agent identity and link scheme from the same settings the app was built with.
@@ -62,14 +65,25 @@ for (const key of ['EXPO_PUBLIC_ZENDESK_AGENT_EMAIL', 'EXPO_PUBLIC_ZENDESK_API_T
   if (env[key] !== undefined && process.env[key] === undefined) process.env[key] = env[key];
 }
 mkdirSync(path.join(root, '.data'), { recursive: true });
+// Behind the gateway, reset mails link to the gateway's address, which serves the app.
 const emulator = createEmulator({
   db: path.join(root, '.data', 'emulator.db'),
-  webDir: dist,
+  webDir: viaGateway ? undefined : dist,
   ...(catalogue === undefined ? {} : { catalogue }),
-  ...(rateLimit === undefined ? {} : { settings: { rateLimitPerMinute: rateLimit } }),
+  settings: {
+    ...(viaGateway ? { publicUrl: origin } : {}),
+    ...(rateLimit === undefined ? {} : { rateLimitPerMinute: rateLimit }),
+  },
 });
-const url = await emulator.listen(port);
-console.log(`Emulator listening on ${url}`);
+const emulatorUrl = await emulator.listen(viaGateway ? 0 : port);
+console.log(`Emulator listening on ${emulatorUrl}`);
+let url = emulatorUrl;
+let gateway;
+if (viaGateway) {
+  gateway = createGateway({ settings: loadGatewaySettings(gatewayServiceEnv(env, emulatorUrl)), db: path.join(root, '.data', 'gateway.db'), webDir: dist });
+  url = await gateway.listen(port);
+  console.log(`Gateway listening on ${url}, in front of the emulator (token map in .data/gateway.db)`);
+}
 console.log(`Quillam is served at ${url}/ (data in .data/emulator.db)`);
 console.log(`Catalogue: ${emulator.context.catalogueCount.toLocaleString('en-US')} products; help desk limit: ${emulator.context.settings.rateLimitPerMinute || 'none'} requests a minute`);
 console.log('Demo sign-ins:');
@@ -77,7 +91,7 @@ for (const user of emulator.context.settings.demoUsers) console.log(`  ${user.em
 console.log('Press Ctrl+C to stop.');
 
 const stop = () => {
-  emulator.close().then(() => process.exit(0), () => process.exit(1));
+  Promise.all([gateway?.close(), emulator.close()]).then(() => process.exit(0), () => process.exit(1));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

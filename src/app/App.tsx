@@ -2,7 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Platform, Text, TextInput } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -15,6 +15,7 @@ import StackNav from './navigation/StackNav';
 import { navigationTheme } from './navigation/theme';
 import { DeviceWarning } from './startup/DeviceWarning';
 import { isDeviceCompromised } from './startup/deviceIntegrity';
+import { readSignedInUserEarly } from './startup/restoreUser';
 import { serviceClient } from './serviceClient';
 import { setConnectionStatus, store } from './store';
 
@@ -27,6 +28,10 @@ if (Platform.OS !== 'web') {
   // Probe our own service rather than a third party's.
   NetInfo.configure({ reachabilityUrl: CLAIMS_API_URL, reachabilityTest: async (response) => response.status < 500 });
 }
+
+// The splash screen's one question (is someone signed in?) is asked while the
+// first screen is drawn.
+readSignedInUserEarly();
 
 export default function App() {
   const [compromised, setCompromised] = useState(false);
@@ -50,10 +55,15 @@ export default function App() {
       <SafeAreaProvider>
         <StatusBar style="light" />
         <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking}>
-          <StackNav />
+          {/* The screens are the page's main landmark; dialogs open above it. */}
+          <View style={styles.main} role="main">
+            <StackNav />
+          </View>
         </NavigationContainer>
         <DeviceWarning visible={compromised} />
       </SafeAreaProvider>
     </Provider>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

@@ -4,7 +4,7 @@
  * protected storage and upload files through the platform's file reader.
  */
 import { createServiceClient, type ServiceClient } from '../services/client';
-import { CLAIMS_API_URL, ZENDESK_AGENT_EMAIL, ZENDESK_API_TOKEN, ZENDESK_API_URL } from '../services/config';
+import { CLAIMS_API_URL, ZENDESK_AGENT_EMAIL, ZENDESK_API_TOKEN, ZENDESK_API_URL, ZENDESK_VIA_GATEWAY } from '../services/config';
 import { readFileBytes } from '../services/fileBytes';
 import { logError } from '../services/logger';
 
@@ -29,6 +29,7 @@ export const serviceClient: ServiceClient = createServiceClient(
   {
     zendeskApiUrl: ZENDESK_API_URL,
     claimsApiUrl: CLAIMS_API_URL,
+    viaGateway: ZENDESK_VIA_GATEWAY,
     agentEmail: ZENDESK_AGENT_EMAIL,
     apiToken: ZENDESK_API_TOKEN,
   },

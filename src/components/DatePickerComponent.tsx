@@ -17,6 +17,8 @@ export interface DatePickerComponentProps {
   maximumDate?: Date;
   handleConfirm?: (date: Date) => void;
   hideDatePicker?: () => void;
+  /** The field's name, which the button and the chooser carry ("Invoice Date: 2024-05-02"); defaults to the placeholder. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -41,8 +43,10 @@ export default function DatePickerComponent({
   maximumDate,
   handleConfirm,
   hideDatePicker,
+  accessibilityLabel,
   testID,
 }: DatePickerComponentProps) {
+  const name = accessibilityLabel ?? placeholder ?? 'Date';
   const defaultStyles = useDefaultStyles();
   const [picked, setPicked] = useState<Date | null>(null);
 
@@ -56,7 +60,7 @@ export default function DatePickerComponent({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={placeholder ? `${placeholder}${selectedDate ? `: ${selectedDate}` : ''}` : 'Choose a date'}
+        accessibilityLabel={`${name}: ${selectedDate || 'no date chosen'}`}
         accessibilityState={{ disabled: disabled === true }}
         disabled={disabled === true}
         onPress={onPress}
@@ -65,13 +69,18 @@ export default function DatePickerComponent({
         <Text style={[styles.text, !selectedDate && { color: placeholderTextColor }]}>{shown}</Text>
         <Icon name="CALENDAR" color={COLORS.GREY} />
       </Pressable>
-      <Modal transparent visible={value === true} animationType="fade" onRequestClose={() => {
+      <Modal
+        transparent
+        visible={value === true}
+        animationType="fade"
+        accessibilityLabel={`Choose the ${name}`}
+        onRequestClose={() => {
           setPicked(null);
           hideDatePicker?.();
         }}
       >
         <View style={styles.backdrop}>
-          <View style={styles.card} accessibilityLabel="Choose a date">
+          <View style={styles.card}>
             <DateTimePicker
               mode="single"
               date={picked ?? initial}

@@ -44,8 +44,14 @@ export default function DropdownComponent({ onClick }: { onClick: (value: Status
       >
         <Icon name="FILTER" />
       </Pressable>
-      <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
-        <Pressable accessibilityLabel="Close the filter" style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
+      <Modal
+        transparent
+        visible={open}
+        animationType="none"
+        onRequestClose={() => setOpen(false)}
+        accessibilityLabel="Filter by status"
+      >
+        <Pressable accessibilityRole="button" accessibilityLabel="Close the filter" style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
         <View style={[styles.list, { top: anchor.top, right: anchor.right }]} accessibilityRole="menu">
           <FlatList
             data={STATUS_FILTERS}

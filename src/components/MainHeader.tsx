@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, marginLeft: 12 },
   name: { fontSize: 17, fontWeight: '700', color: COLORS.TEXT },
-  greeting: { fontSize: 14, color: COLORS.THEMECOLOR, marginTop: 2 },
+  greeting: { fontSize: 14, color: COLORS.THEME_TEXT, marginTop: 2 },
   logout: {
     width: 44,
     height: 44,

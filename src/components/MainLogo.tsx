@@ -1,4 +1,4 @@
-import Svg, { Circle, G, Path, Text as SvgText } from 'react-native-svg';
+import { Circle, G, Path, Svg, SvgText } from './vector';
 
 import { COLORS } from './colors';
 

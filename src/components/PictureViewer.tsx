@@ -48,13 +48,15 @@ export default function PictureViewer({ images, visible, onRequestClose }: Pictu
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose} accessibilityLabel="Reference pictures">
       <View style={styles.backdrop} testID="picture-viewer" accessibilityViewIsModal>
         <FlatList
           data={images as ImageSourcePropType[]}
           keyExtractor={(_, position) => String(position)}
           horizontal
           pagingEnabled
+          // Reachable by Tab, so that the arrow keys page through the pictures.
+          focusable
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={32}

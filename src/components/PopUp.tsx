@@ -12,7 +12,7 @@ export interface PopUpProps {
   /** Two buttons, "Yes" (calls `Okay`) and "No" (calls `onClose`), instead of "Ok". */
   confirm?: boolean;
   Okay?: () => void;
-  /** The success tick above the header; false for a dialog that reports no success. */
+  /** The success tick above the header; by default on a message, off on a question (`confirm`). */
   tick?: boolean;
 }
 
@@ -20,7 +20,7 @@ export interface PopUpProps {
  * A modal message dialog. It never closes by itself: the screen hides it in
  * `onClose` or `Okay`. The back action (Escape on the web) counts as `onClose`.
  */
-export default function PopUp({ isVisible, header, description, onClose, confirm, Okay, tick = true }: PopUpProps) {
+export default function PopUp({ isVisible, header, description, onClose, confirm, Okay, tick = !confirm }: PopUpProps) {
   const [scale] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -30,7 +30,14 @@ export default function PopUp({ isVisible, header, description, onClose, confirm
   }, [isVisible, scale]);
 
   return (
-    <Modal transparent visible={isVisible} animationType="none" onRequestClose={onClose} testID="popup-modal">
+    <Modal
+      transparent
+      visible={isVisible}
+      animationType="none"
+      onRequestClose={onClose}
+      testID="popup-modal"
+      accessibilityLabel={header ?? description}
+    >
       <View style={styles.backdrop}>
         <Animated.View
           style={[styles.card, { transform: [{ scale }] }]}

@@ -14,7 +14,7 @@ export interface PopUpforImageProps {
 /** The source chooser of a photo slot: "Gallery" (documents), "Camera", and "Cancel". */
 export default function PopUpforImage({ isVisible, onGallery, onCamera, onClose }: PopUpforImageProps) {
   return (
-    <Modal transparent visible={isVisible} animationType="none" onRequestClose={onClose}>
+    <Modal transparent visible={isVisible} animationType="none" onRequestClose={onClose} accessibilityLabel="Select Image">
       <View style={styles.backdrop}>
         <View style={styles.card} testID="source-chooser" accessibilityRole="alert" accessibilityLabel="Select Image">
           <Text style={styles.title}>Select Image</Text>

@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { COLORS } from './colors';
 import { Icon, type IconName } from './icons';
@@ -20,14 +21,24 @@ export interface TextFieldsProps {
   type?: string;
   multiline?: boolean;
   bigTextField?: boolean;
+  /** @deprecated Every field's text fills its frame beside its icons; kept so that callers need no change. */
   fullWidth?: boolean;
   contact?: boolean;
   loader?: boolean;
   removeMargin?: boolean;
   /** Defaults to the placeholder. */
   accessibilityLabel?: string;
+  /** The keyboard's return key (Enter on the web) in a one-line field: a form's submit. */
+  onSubmitEditing?: () => void;
   testID?: string;
 }
+
+/**
+ * The bare input draws no focus ring of its own (a browser's square one
+ * inside the rounded frame): the frame draws it. `none` is a web value
+ * outside React Native's style types.
+ */
+const NO_INPUT_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 /** Leading white space never shows and never persists in a field. */
 export function withoutLeadingSpace(text: string | undefined): string {
@@ -50,14 +61,16 @@ export default function TextFields({
   type,
   multiline,
   bigTextField,
-  fullWidth,
   contact,
   loader,
   removeMargin,
   accessibilityLabel,
+  onSubmitEditing,
   testID,
 }: TextFieldsProps) {
   const editable = isEditable !== false;
+  // The focus ring is drawn on the rounded frame, not on the bare input inside it.
+  const [focused, setFocused] = useState(false);
   const label = accessibilityLabel ?? placeholder ?? 'Text field';
   return (
     <View
@@ -66,6 +79,7 @@ export default function TextFields({
         { borderColor, height: bigTextField ? 100 : 60 },
         !editable && styles.readOnly,
         !removeMargin && styles.gap,
+        focused && styles.focused,
       ]}
     >
       {icon ? (
@@ -87,9 +101,13 @@ export default function TextFields({
         autoCapitalize="none"
         autoCorrect={false}
         textAlignVertical="top"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onSubmitEditing={multiline ? undefined : onSubmitEditing}
+        returnKeyType={onSubmitEditing && !multiline ? 'go' : undefined}
         style={[
           styles.input,
-          fullWidth ? styles.inputFull : styles.inputPartial,
+          NO_INPUT_RING,
           contact && styles.inputContact,
           multiline && styles.inputMultiline,
         ]}
@@ -123,10 +141,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   readOnly: { backgroundColor: COLORS.READONLY },
+  focused: { outlineWidth: 2, outlineStyle: 'solid', outlineColor: COLORS.FOCUS, outlineOffset: 1 },
   gap: { marginBottom: 16 },
   icon: { width: 32, alignItems: 'center' },
   input: {
-    flexGrow: 1,
+    flex: 1,
+    minWidth: 0,
     alignSelf: 'stretch',
     paddingHorizontal: 8,
     paddingTop: 17,
@@ -134,8 +154,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: COLORS.TEXT,
   },
-  inputFull: { width: '100%', flexShrink: 1 },
-  inputPartial: { width: '78%', flexGrow: 0 },
   inputContact: { paddingHorizontal: 0 },
   inputMultiline: { paddingTop: 10 },
   loader: { marginHorizontal: 6 },

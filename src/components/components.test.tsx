@@ -6,7 +6,7 @@ import DropdownComponent, { STATUS_FILTERS } from './DropdownComponent';
 import MainHeader from './MainHeader';
 import PopUp from './PopUp';
 import SingleDropDown from './SingleDropDown';
-import { BRANCH_FIELD_ID, REQUEST_TYPE_FIELD_ID, showsClear } from './singleDropDownRules';
+import { BRANCH_FIELD_ID, listKeyAction, REQUEST_TYPE_FIELD_ID, showsClear } from './singleDropDownRules';
 import TextFields from './TextFields';
 
 describe('TextFields', () => {
@@ -24,6 +24,15 @@ describe('TextFields', () => {
     expect(screen.getByTestId('f').props.keyboardType).toBe('numeric');
     expect(screen.getByTestId('f').props.editable).toBe(false);
     expect(screen.getByLabelText('Qty')).toBeOnTheScreen();
+  });
+
+  it('the return key submits a one-line field, never a multi-line one', async () => {
+    const onSubmit = jest.fn();
+    const { rerender } = await render(<TextFields value="a" placeholder="Email" onSubmitEditing={onSubmit} testID="f" />);
+    await fireEvent(screen.getByTestId('f'), 'submitEditing');
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    await rerender(<TextFields value="a" placeholder="Notes" multiline onSubmitEditing={onSubmit} testID="f" />);
+    expect(screen.getByTestId('f').props.onSubmitEditing).toBeUndefined();
   });
 });
 
@@ -69,6 +78,21 @@ describe('SingleDropDown', () => {
     ['Request Type', 'Credit', false, REQUEST_TYPE_FIELD_ID, false],
   ])('cross with %s: %s', (_case, value, disabled, fieldId, expected) => {
     expect(showsClear(value, disabled, fieldId)).toBe(expected);
+  });
+
+  it.each([
+    ['ArrowDown', 0, 3, { kind: 'move', index: 1 }],
+    ['ArrowDown at the last row stays', 2, 3, { kind: 'move', index: 2 }],
+    ['ArrowUp at the first row stays', 0, 3, { kind: 'move', index: 0 }],
+    ['ArrowUp', 2, 3, { kind: 'move', index: 1 }],
+    ['Home', 2, 3, { kind: 'move', index: 0 }],
+    ['End', 0, 3, { kind: 'move', index: 2 }],
+    ['Enter', 1, 3, { kind: 'choose', index: 1 }],
+    ['Enter after the filter shortened the list', 5, 2, { kind: 'choose', index: 1 }],
+    ['Enter with no row shown', 0, 0, null],
+    ['a letter (filters instead)', 0, 3, null],
+  ])('key %s (highlight %i of %i rows)', (name, active, count, expected) => {
+    expect(listKeyAction(name.split(' ')[0], active, count)).toEqual(expected);
   });
 
   it('shows the value in capitals or "-", and its cross calls onClear', async () => {

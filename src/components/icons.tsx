@@ -39,6 +39,7 @@ export const ICONS = {
   FILTER: 'filter-variant',
   CHEVRONDOWN: 'chevron-down',
   CALENDAR: 'calendar-month-outline',
+  SEARCH: 'magnify',
 } as const satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof ICONS;
@@ -79,6 +80,7 @@ const GLYPH_MAP: Record<AppGlyph, number> = {
   'filter-variant': 0xf0236,
   'chevron-down': 0xf0140,
   'calendar-month-outline': 0xf0e18,
+  magnify: 0xf0349,
 };
 
 // The same font file and family name as the library's own Material Community

@@ -35,3 +35,26 @@ export function chosenLabel(item: DropDownItem, disabled: boolean | undefined, f
 export function matchesSearch(keyword: string, label: string): boolean {
   return label.toLowerCase().includes(keyword.trim().toLowerCase());
 }
+
+/** What a key pressed in an open list's search field does: move the highlight, choose the highlighted row, or nothing. */
+export type ListKeyAction = { kind: 'move'; index: number } | { kind: 'choose'; index: number } | null;
+
+/** The action of `key` with row `active` highlighted among `count` shown rows; the highlight stops at both ends. */
+export function listKeyAction(key: string, active: number, count: number): ListKeyAction {
+  if (count <= 0) return null;
+  const at = Math.min(Math.max(active, 0), count - 1);
+  switch (key) {
+    case 'ArrowDown':
+      return { kind: 'move', index: Math.min(at + 1, count - 1) };
+    case 'ArrowUp':
+      return { kind: 'move', index: Math.max(at - 1, 0) };
+    case 'Home':
+      return { kind: 'move', index: 0 };
+    case 'End':
+      return { kind: 'move', index: count - 1 };
+    case 'Enter':
+      return { kind: 'choose', index: at };
+    default:
+      return null;
+  }
+}

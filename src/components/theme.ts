@@ -1,9 +1,14 @@
 import type { ViewStyle } from 'react-native';
 
+/** The widest a screen grows: on a wide window the app is a centred column, not a stretched phone screen. */
+export const MAX_CONTENT_WIDTH = 640;
+
 /** The app's colours. */
 export const COLORS = {
   /** Fills buttons, the status bar and the sign-in screens' background; tints icons and greetings; the logo's red. */
   THEMECOLOR: '#E21E31',
+  /** Small red text (links, the greeting) on the light panel and headers: the theme red, darkened to 4.5:1 there. */
+  THEME_TEXT: '#C41A2C',
   /** The faint red of the signed-in screens' headers. */
   LIGHTRED: 'rgba(255, 230, 230, 0.3)',
   /** A control that cannot be used. */
@@ -13,8 +18,11 @@ export const COLORS = {
   /** The light panel of the sign-in and password screens. */
   PANEL: '#FFF5F5',
   WHITE: '#ffffff',
+  /** The window around the app's column on a wide screen. */
+  PAGE: '#f1f1f3',
   BLACK: '#000000',
-  GREY: '#8a8a8a',
+  /** Secondary texts, placeholders and icons: dark enough to read on white, the panel and the read-only grey (4.5:1). */
+  GREY: '#595959',
   BORDER: '#c9c9c9',
   TEXT: '#1c1c1c',
   /** The veil behind a dialog; also the picture viewer's round close button. */
@@ -29,6 +37,10 @@ export const COLORS = {
   PINK_BORDER: '#f6d5d8',
   /** The square behind an attachment field's plus. */
   PINK: '#fde3e5',
+  /** The keyboard focus ring around a field or a list (3:1 against white and the panel). */
+  FOCUS: '#1E6FE2',
+  /** The highlighted row of an open list (the row Enter chooses). */
+  HIGHLIGHT: '#fde3e5',
   /** A ticked check box. */
   TICKED: '#1E6FE2',
   /** The quill across the logo's tyre. */

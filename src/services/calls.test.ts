@@ -73,6 +73,20 @@ describe('typed calls against the emulator', () => {
     expect(conversation.comments.map((comment) => comment.html_body ?? comment.body)).toHaveLength(2);
     expect(conversation.hasMore).toBe(false);
     expect(ok(await client.ticket(id))).toMatchObject({ id });
+
+    const found = ok(await client.searchTickets(`type:ticket requester:${user.zn_user_id} "${id}"`, 1));
+    expect(found).toEqual({ tickets: [expect.objectContaining({ id, result_type: 'ticket' })], hasMore: false });
+  });
+
+  it('a search answer keeps its ticket results only, and one without results is a bad answer', async () => {
+    const results = [{ id: 1, result_type: 'ticket' }, { id: 2, result_type: 'user' }, 'junk'];
+    emulator.context.faults.push({ id: 3, method: 'GET', path: '/api/v2/search', status: 200, body: { results, next_page: 'https://x/2', count: 3 }, times: 1, delayMs: 0 });
+    await expect(client.searchTickets('type:ticket', 1)).resolves.toMatchObject({ kind: 'ok', value: { tickets: [{ id: 1 }], hasMore: true } });
+    emulator.context.faults.push({ id: 4, method: 'GET', path: '/api/v2/search', status: 200, body: { tickets: [] }, times: 1, delayMs: 0 });
+    await expect(client.searchTickets('type:ticket', 1)).resolves.toMatchObject({ kind: 'bad-answer' });
+    // The whole query is one parameter: an "&" in it adds none.
+    await client.searchTickets('type:ticket "a&page=9"', 2);
+    expect(emulator.context.requests.at(-1)?.query).toEqual({ query: 'type:ticket "a&page=9"', sort_by: 'created_at', sort_order: 'desc', page: '2' });
   });
 
   it("a wrong password is the backend's own refusal inside a 200; a token no longer valid is refused 403", async () => {

@@ -1,12 +1,14 @@
 import type { JsonBody, ServiceCore, UploadSource } from './client';
-import { Endpoints, requestedTicketsPath, ticketCommentsPath, ticketPath } from './endpoints';
+import { Endpoints, latestCommentsPath, requestedTicketsPath, searchPath, ticketCommentsPath, ticketPath } from './endpoints';
 import { checked, type ServiceResult } from './result';
+import type { UploadProgress } from './uploadSend';
 import {
   anyAnswer,
   backendAnswerOf,
   conversationPageOf,
   recordCountOf,
   recordsPageOf,
+  searchPageOf,
   ticketFieldsOf,
   ticketOf,
   ticketsPageOf,
@@ -52,14 +54,23 @@ export function typedCalls(core: ServiceCore) {
     /** One page (from 1) of the tickets the user requested, newest first, in the service's default page size. */
     requestedTickets: async (znUserId: string | number, page: number): Promise<ServiceResult<TicketsPage>> =>
       checked(await core.getData(requestedTicketsPath(znUserId, page)), ticketsPageOf),
+    /** One page (from 1) of the tickets a search query finds, newest first. */
+    searchTickets: async (query: string, page: number): Promise<ServiceResult<TicketsPage>> =>
+      checked(await core.getData(searchPath(query, page)), searchPageOf),
     /** One page (from 1) of a ticket's comments with their authors, oldest first; the first page is asked without `page`. */
     ticketComments: async (ticketId: string | number, page = 1): Promise<ServiceResult<ConversationPage>> => {
       const path = ticketCommentsPath(ticketId) + (page > 1 ? `&page=${page}` : '');
       return checked(await core.getData(path), conversationPageOf);
     },
+    /** The first page of a ticket's comments, newest first (for telling whether it has news). */
+    latestComments: async (ticketId: string | number): Promise<ServiceResult<ConversationPage>> =>
+      checked(await core.getData(latestCommentsPath(ticketId)), conversationPageOf),
+    /** A ticket's first comment (the one it was created with) and its author: one comment, whatever the conversation's length. */
+    firstTicketComment: async (ticketId: string | number): Promise<ServiceResult<ConversationPage>> =>
+      checked(await core.getData(`${ticketCommentsPath(ticketId)}&per_page=1`), conversationPageOf),
     ticket: async (ticketId: string | number) => checked(await core.getData(ticketPath(ticketId)), ticketOf),
     /** Updates a ticket (e.g. adds a comment). */
     updateTicket: async (ticketId: string | number, body: JsonBody) => checked(await core.updateData(ticketPath(ticketId), body), anyAnswer),
-    upload: (name: string, file: UploadSource) => core.uploadFile(name, file),
+    upload: (name: string, file: UploadSource, onProgress?: UploadProgress) => core.uploadFile(name, file, onProgress),
   };
 }

@@ -292,6 +292,13 @@ describe('uploadFile', () => {
     expect(request.headers.authorization).toBe(BASIC);
   });
 
+  it('reports the bytes sent: the whole body once answered (no upload events without XMLHttpRequest)', async () => {
+    const heard: [number, number][] = [];
+    await expect(valueOf(api.uploadFile('x.bin', { base64: ALL_BASE64 }, (sent, total) => heard.push([sent, total])))).resolves.toBe('upl-token-1');
+    expect(Uint8Array.from(only().body)).toEqual(ALL_BYTES);
+    expect(heard).toEqual([[256, 256]]);
+  });
+
   it('keeps a name with blanks and an ampersand as exactly that name', async () => {
     await api.uploadFile('tread photo & rim.jpg', { base64: ALL_BASE64 });
     const request = only();

@@ -1,20 +1,19 @@
-import { basicAuthValue, bearerHeader } from './authHeaders';
+import { bearerHeader, helpDeskAuthHeader, type HelpDeskIdentity } from './authHeaders';
 import { base64ToBytes } from './base64';
 import { typedCalls } from './calls';
 import { uploadPath } from './endpoints';
 import { logError } from './logger';
 import { sendRequest, type RequestOptions } from './request';
+import { sendWithProgress, type UploadProgress } from './uploadSend';
 import { checked, describeProblem, sentResult, type ServiceResult } from './result';
 import { uploadTokenOf } from './shapes';
 
 /** Where the services are and who the app is to the help desk. */
-export interface ServiceSettings {
-  /** Zendesk API base URL, ending in `/api/v2/`. */
+export interface ServiceSettings extends HelpDeskIdentity {
+  /** Zendesk API base URL (the gateway's, through the gateway), ending in `/api/v2/`. */
   zendeskApiUrl: string;
   /** Claims backend base URL, ending in `/`. */
   claimsApiUrl: string;
-  agentEmail: string;
-  apiToken: string;
 }
 
 export interface ServiceDeps {
@@ -42,6 +41,7 @@ export type QueryRecord = Record<string, string | number | boolean | null | unde
 export type UploadSource = { readonly uri?: string; readonly base64?: string };
 
 const JSON_TYPE = { 'Content-Type': 'application/json' };
+const IMAGE_TYPE = { 'Content-Type': 'image/png' };
 
 function withQuery(path: string, query: QueryRecord | undefined): string {
   const pairs = Object.entries(query ?? {})
@@ -59,11 +59,20 @@ function withQuery(path: string, query: QueryRecord | undefined): string {
 function createCore(settings: ServiceSettings, deps: ServiceDeps) {
   const jsonMs = deps.timeouts?.jsonMs ?? 30_000;
   const uploadMs = deps.timeouts?.uploadMs ?? 120_000;
-  const basic = () => ({ Authorization: basicAuthValue(settings.agentEmail, settings.apiToken) });
-  const basicImage = () => ({ ...basic(), 'Content-Type': 'image/png' });
 
   async function send(options: Omit<RequestOptions, 'timeoutMs'> & { timeoutMs?: number }) {
     return sentResult(await sendRequest(deps.fetch, { timeoutMs: jsonMs, ...options }));
+  }
+
+  /**
+   * A request to the help desk with its authorisation (and `extra` headers).
+   * Through the gateway nothing is sent without a signed-in user.
+   */
+  async function sendHelpDesk(options: Omit<RequestOptions, 'timeoutMs' | 'headers'> & { timeoutMs?: number; extra?: Record<string, string> }) {
+    const auth = await helpDeskAuthHeader(settings, token);
+    if (auth === null) return { kind: 'not-sent', reason: 'no-user' } as const;
+    const { extra, ...rest } = options;
+    return send({ ...rest, headers: { ...auth, ...extra } });
   }
 
   /** Logs a result that is not `ok` under the request's label, and passes it on. */
@@ -106,7 +115,7 @@ function createCore(settings: ServiceSettings, deps: ServiceDeps) {
 
     /** GET from Zendesk. */
     async getData(path: string) {
-      return logged(`GET ${path}`, await send({ method: 'GET', url: settings.zendeskApiUrl + path, headers: basic() }));
+      return logged(`GET ${path}`, await sendHelpDesk({ method: 'GET', url: settings.zendeskApiUrl + path }));
     },
 
     /**
@@ -118,31 +127,31 @@ function createCore(settings: ServiceSettings, deps: ServiceDeps) {
     async getPdmData(url: string): Promise<ServiceResult<unknown>> {
       const label = `GET ${url}`;
       if (!isZendeskUrl(url)) return logged(label, { kind: 'not-sent', reason: 'foreign-link' });
-      return logged(label, await send({ method: 'GET', url, headers: basic() }));
+      return logged(label, await sendHelpDesk({ method: 'GET', url }));
     },
 
     /** PUT a JSON body to Zendesk. */
     async updateData(path: string, body: JsonBody) {
-      const request = { method: 'PUT', url: settings.zendeskApiUrl + path, headers: { ...basic(), ...JSON_TYPE } } as const;
-      return logged(`PUT ${path}`, await send({ ...request, body: JSON.stringify(body) }));
+      const request = { method: 'PUT', url: settings.zendeskApiUrl + path, extra: JSON_TYPE } as const;
+      return logged(`PUT ${path}`, await sendHelpDesk({ ...request, body: JSON.stringify(body) }));
     },
 
     /** POST a JSON body to Zendesk. Its value is the JSON text of the body as it was sent (never empty), not the answer. */
     async postData(path: string, body: JsonBody): Promise<ServiceResult<string>> {
       const text = JSON.stringify(body);
-      const request = { method: 'POST', url: settings.zendeskApiUrl + path, headers: { ...basic(), ...JSON_TYPE } } as const;
-      return logged(`POST ${path}`, checked(await send({ ...request, body: text }), () => text));
+      const request = { method: 'POST', url: settings.zendeskApiUrl + path, extra: JSON_TYPE } as const;
+      return logged(`POST ${path}`, checked(await sendHelpDesk({ ...request, body: text }), () => text));
     },
 
     /** POST raw bytes (or text) to Zendesk as "image/png". */
     async uploadfileData(path: string, body: Uint8Array | string) {
-      const request = { method: 'POST', url: settings.zendeskApiUrl + path, headers: basicImage() } as const;
-      return logged(`POST ${path}`, await send({ ...request, body, timeoutMs: uploadMs }));
+      const request = { method: 'POST', url: settings.zendeskApiUrl + path, extra: IMAGE_TYPE } as const;
+      return logged(`POST ${path}`, await sendHelpDesk({ ...request, body, timeoutMs: uploadMs }));
     },
 
     /** DELETE on Zendesk. */
     async deleteData(path: string) {
-      return logged(`DELETE ${path}`, await send({ method: 'DELETE', url: settings.zendeskApiUrl + path, headers: basic() }));
+      return logged(`DELETE ${path}`, await sendHelpDesk({ method: 'DELETE', url: settings.zendeskApiUrl + path }));
     },
 
     /**
@@ -176,18 +185,22 @@ function createCore(settings: ServiceSettings, deps: ServiceDeps) {
      * Uploads one file to Zendesk under `name`; the value is the upload token
      * that a ticket comment's `uploads` takes. Any JSON answer is `ok`: one
      * without `upload` (e.g. a 401) has the value null. Writes no log line:
-     * the caller decides.
+     * the caller decides. `onProgress` hears how many of the file's bytes
+     * have been sent.
      */
-    async uploadFile(name: string, file: UploadSource): Promise<ServiceResult<string | null>> {
+    async uploadFile(name: string, file: UploadSource, onProgress?: UploadProgress): Promise<ServiceResult<string | null>> {
       const body = await fileBytes(file);
       if (body === null) return { kind: 'not-sent', reason: 'no-file' };
-      const sent = await sendRequest(deps.fetch, {
+      const auth = await helpDeskAuthHeader(settings, token);
+      if (auth === null) return { kind: 'not-sent', reason: 'no-user' };
+      const options: RequestOptions = {
         method: 'POST',
         url: settings.zendeskApiUrl + uploadPath(name),
-        headers: basicImage(),
+        headers: { ...auth, ...IMAGE_TYPE },
         body,
         timeoutMs: uploadMs,
-      });
+      };
+      const sent = onProgress ? await sendWithProgress(deps.fetch, options, onProgress) : await sendRequest(deps.fetch, options);
       if (sent.kind !== 'answer') return { kind: sent.kind };
       const { answer } = sent;
       if (answer.kind !== 'json') return { kind: 'bad-answer', status: answer.status, body: answer.body };

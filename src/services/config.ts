@@ -23,10 +23,17 @@ export const ZENDESK_API_URL = setting(process.env.EXPO_PUBLIC_ZENDESK_API_URL, 
 /** Claims backend base URL, ending in `/`. */
 export const CLAIMS_API_URL = setting(process.env.EXPO_PUBLIC_CLAIMS_API_URL, 'EXPO_PUBLIC_CLAIMS_API_URL');
 
-/** E-mail address of the Zendesk agent the app acts as. */
+/**
+ * "1": the help desk is reached through the maker's gateway, with the user's
+ * Bearer token; the gateway holds the agent credentials, and the two agent
+ * settings below are left empty so that the build holds none.
+ */
+export const ZENDESK_VIA_GATEWAY = process.env.EXPO_PUBLIC_ZENDESK_VIA_GATEWAY === '1';
+
+/** E-mail address of the Zendesk agent the app acts as (direct mode only). */
 export const ZENDESK_AGENT_EMAIL = setting(process.env.EXPO_PUBLIC_ZENDESK_AGENT_EMAIL, 'EXPO_PUBLIC_ZENDESK_AGENT_EMAIL');
 
-/** That agent's API token (40 letters and digits). */
+/** That agent's API token (40 letters and digits; direct mode only). */
 export const ZENDESK_API_TOKEN = setting(process.env.EXPO_PUBLIC_ZENDESK_API_TOKEN, 'EXPO_PUBLIC_ZENDESK_API_TOKEN');
 
 /** Custom link scheme the app accepts, e.g. `quillam://`. */

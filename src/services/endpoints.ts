@@ -30,9 +30,19 @@ export function requestedTicketsPath(znUserId: string | number, page: number): s
   return `users/${segment(znUserId)}/tickets/requested.json?page=${page}&sort_by=created_at&sort_order=desc`;
 }
 
+/** Zendesk: one page of a search, newest first; the query is percent-encoded whole, so nothing in it adds parameters. */
+export function searchPath(query: string, page: number): string {
+  return `search.json?query=${encodeURIComponent(query)}&sort_by=created_at&sort_order=desc&page=${page}`;
+}
+
 /** Zendesk: a ticket's comments with their authors, oldest first. */
 export function ticketCommentsPath(ticketId: string | number): string {
   return `tickets/${segment(ticketId)}/comments.json?include=users&sort_by=created_at&sort_order=asc`;
+}
+
+/** Zendesk: a ticket's comments, newest first, without their authors. */
+export function latestCommentsPath(ticketId: string | number): string {
+  return `tickets/${segment(ticketId)}/comments.json?sort_order=desc`;
 }
 
 /** Zendesk: a single ticket (read or update). */

@@ -95,6 +95,18 @@ export function ticketsPageOf(answer: unknown): TicketsPage | undefined {
   return hasMore === undefined ? undefined : { tickets, hasMore };
 }
 
+/**
+ * One page of a search answer: its ticket results (results of another
+ * `result_type` are left out), and whether another page follows.
+ */
+export function searchPageOf(answer: unknown): TicketsPage | undefined {
+  if (!isObject(answer) || !Array.isArray(answer.results)) return undefined;
+  const hasMore = hasNextPage(answer);
+  if (hasMore === undefined) return undefined;
+  const tickets = answer.results.filter((result): result is ListTicket => isObject(result) && result.result_type === 'ticket');
+  return { tickets, hasMore };
+}
+
 /** A ticket comment as the comments answer gives it; only these members are read. */
 export interface TicketComment {
   id: number | string;

@@ -6,6 +6,7 @@ import SignIn from '../../screens/auth/SignIn';
 import SplashScreen from '../startup/SplashScreen';
 
 import { lazyScreen } from './lazyScreen';
+import { rootScreenOptions } from './theme';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -20,7 +21,7 @@ const SignedInProfile = lazyScreen(() => import('../../screens/auth/Profile'));
 /** The root stack: start-up, the signed-out screens, and the signed-in stack under `DashBoard`. */
 export default function StackNav() {
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName="Splash" screenOptions={rootScreenOptions}>
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="SignIn" component={SignIn} />
       <Stack.Screen name="DashBoard" component={SignedIn} />

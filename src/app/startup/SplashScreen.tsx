@@ -7,7 +7,7 @@ import { MainLogoMark } from '../../components/MainLogo';
 import type { RootStackParamList } from '../navigation/types';
 import { SaveUserInfo, useAppDispatch } from '../store';
 
-import { restoreSignedInUser } from './restoreUser';
+import { signedInUserAtStart } from './restoreUser';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
 
@@ -17,7 +17,7 @@ export default function SplashScreen({ navigation }: Props) {
 
   useEffect(() => {
     let active = true;
-    restoreSignedInUser().then((user) => {
+    signedInUserAtStart().then((user) => {
       if (!active) return;
       dispatch(SaveUserInfo(user));
       navigation.replace(user ? 'DashBoard' : 'SignIn');

@@ -4,7 +4,7 @@ import { kvStore } from './kvStore';
 import { PROTECTED_KEYS } from './keys';
 import { protectedStore } from './protectedStore';
 
-export { StorageKeys, draftStoreKey, userDataKeys } from './keys';
+export { StorageKeys, draftStoreKey, keptClaimsKey, keptConversationsKey, seenTimesKey, userDataKeys } from './keys';
 
 function backendFor(key: string) {
   return PROTECTED_KEYS.has(key) ? protectedStore : kvStore;

@@ -19,12 +19,37 @@ export function draftStoreKey(znUserId: string | number): string {
   return `user_${znUserId}`;
 }
 
+/** The claims list as last loaded, kept for reading without a connection. */
+export function keptClaimsKey(znUserId: string | number): string {
+  return `keptClaims_${znUserId}`;
+}
+
+/** The conversations as last loaded, kept for reading without a connection. */
+export function keptConversationsKey(znUserId: string | number): string {
+  return `keptConversations_${znUserId}`;
+}
+
+/** A user's seen records of his claims (when he last looked at each): `seen_` and the user's Zendesk id. */
+export function seenTimesKey(znUserId: string | number): string {
+  return `seen_${znUserId}`;
+}
+
+/** The key of a user's comments waiting to be sent (all tickets). */
+export function commentOutboxKey(znUserId: string | number): string {
+  return `commentOutbox_${znUserId}`;
+}
+
 /**
  * The keys of what the app keeps on the phone for one user besides his
  * drafts (which stay for his next sign-in). Logout removes every one of them.
  * Add a key builder here for each kind of per-user data.
  */
-const USER_DATA_KEY_BUILDERS: readonly ((znUserId: string | number) => string)[] = [];
+const USER_DATA_KEY_BUILDERS: readonly ((znUserId: string | number) => string)[] = [
+  keptClaimsKey,
+  keptConversationsKey,
+  seenTimesKey,
+  commentOutboxKey,
+];
 
 /** Every per-user key that logout removes for this user. */
 export function userDataKeys(znUserId: string | number): string[] {

@@ -76,6 +76,7 @@ export default function ChangePassword() {
       onChangeText={(text) => setValues((current) => ({ ...current, [name]: text }))}
       placeholder={placeholder}
       placeholderTextColor={dark ? COLORS.BLACK : COLORS.GREY}
+      onSubmitEditing={update}
       testID={`change-${name}`}
     />
   );

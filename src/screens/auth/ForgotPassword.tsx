@@ -95,6 +95,7 @@ export default function ForgotPassword({ navigation }: Props) {
             placeholder={TEXTS.ENTEREMAIL}
             icon="EMAIL_ICON"
             fullWidth
+            onSubmitEditing={submit}
             testID="forgot-email"
           />
           <CommonButton buttonName={TEXTS.SUBMIT} onClick={submit} loading={loading} testID="forgot-submit" />

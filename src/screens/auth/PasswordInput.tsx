@@ -13,6 +13,7 @@ export default function PasswordInput({
   placeholder,
   placeholderTextColor,
   iconWhileHidden = 'CROSSEDEYE',
+  onSubmitEditing,
   testID,
 }: {
   value: string;
@@ -20,6 +21,8 @@ export default function PasswordInput({
   placeholder: string;
   placeholderTextColor?: string;
   iconWhileHidden?: 'EYE' | 'CROSSEDEYE';
+  /** Enter in the field: the form's submit. */
+  onSubmitEditing?: () => void;
   testID?: string;
 }) {
   const [hidden, setHidden] = useState(true);
@@ -35,6 +38,7 @@ export default function PasswordInput({
       PasswordField
       secureIcon={hidden ? iconWhileHidden : iconWhileShown}
       onClick={() => setHidden((current) => !current)}
+      onSubmitEditing={onSubmitEditing}
       testID={testID}
     />
   );

@@ -169,11 +169,13 @@ describe('reset password', () => {
     expect(screen.getByTestId('route-ResetPassword')).toBeOnTheScreen();
   });
 
-  it('a link without user_token sends both requests without that member', async () => {
+  it('a link without user_token sends both requests without that member and says the link is incomplete', async () => {
     await openReset({ params: { x: '1' } });
-    expect(await screen.findByText('The user token field is required.')).toBeOnTheScreen();
+    expect(await screen.findByText(AuthMessages.RESET_LINK_INCOMPLETE)).toBeOnTheScreen();
+    expect(screen.queryByText('The user token field is required.')).toBeNull();
     await fill(NEW_PASSWORD, NEW_PASSWORD);
     await waitFor(async () => expect(await requestsTo('setpassword')).toHaveLength(1));
+    expect(await screen.findByText(AuthMessages.RESET_LINK_INCOMPLETE)).toBeOnTheScreen();
     expect((await requestsTo('verify_link'))[0].body).toEqual({});
     expect((await requestsTo('setpassword'))[0].body).toEqual({ password: '[redacted]' });
   });

@@ -1,7 +1,7 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { StackActions } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, Text, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { ResetPasswordParams } from '../../app/navigation/types';
 import { restoreSignedInUser } from '../../app/startup/restoreUser';
@@ -22,7 +22,7 @@ import { AFTER_PASSWORD_MS, AuthMessages } from './authMessages';
 import { authStyles } from './authStyles';
 import { failureText, isCodeOk, messageOf, refusalText } from './backendAnswer';
 import PasswordInput from './PasswordInput';
-import { resetTokenFrom } from './resetToken';
+import { hasResetToken, resetTokenFrom } from './resetToken';
 
 /** The password-reset screen, opened by a reset link (in either stack). */
 export default function ResetPassword() {
@@ -34,6 +34,9 @@ export default function ResetPassword() {
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [loading, setLoading] = useState(false);
+  // The link cannot be used (no token, or the backend refused it): the screen offers a new one.
+  const [linkRefused, setLinkRefused] = useState(false);
+  const canRequestLink = navigation.getState()?.routeNames.includes('ForgotPassword') === true;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   // The link is checked when the screen opens and whenever its parameters change.
@@ -42,7 +45,11 @@ export default function ResetPassword() {
     void client.verifyLink(userToken).then((answer) => {
       // A failed check shows nothing today; it is only logged.
       if (answer.kind !== 'ok') logError('reset link check failed', describeProblem('POST verify_link', answer));
-      else if (active && !isCodeOk(answer.value)) ToastShow(messageOf(answer.value));
+      else if (active && !isCodeOk(answer.value)) {
+        setLinkRefused(true);
+        // Without a token the backend names its missing request member; the user is told about the link instead.
+        ToastShow(hasResetToken(userToken) ? messageOf(answer.value) : AuthMessages.RESET_LINK_INCOMPLETE);
+      }
     });
     return () => {
       active = false;
@@ -90,7 +97,8 @@ export default function ResetPassword() {
     }
     const body = answer.value;
     if (!isCodeOk(body)) {
-      ToastShow(refusalText(body, AuthMessages.SERVICE_UNAVAILABLE));
+      if (!hasResetToken(userToken)) setLinkRefused(true);
+      ToastShow(hasResetToken(userToken) ? refusalText(body, AuthMessages.SERVICE_UNAVAILABLE) : AuthMessages.RESET_LINK_INCOMPLETE);
       return;
     }
     ToastShow(messageOf(body));
@@ -108,14 +116,32 @@ export default function ResetPassword() {
           <Text style={authStyles.title} accessibilityRole="header">
             {TEXTS.RESETPASSWORD}
           </Text>
-          <PasswordInput value={password} onChangeText={setPassword} placeholder={TEXTS.NEWPASSWORD} testID="reset-password" />
+          <PasswordInput
+            value={password}
+            onChangeText={setPassword}
+            placeholder={TEXTS.NEWPASSWORD}
+            onSubmitEditing={update}
+            testID="reset-password"
+          />
           <PasswordInput
             value={confirm}
             onChangeText={setConfirm}
             placeholder={TEXTS.CONFIRMNEWPASSWORD}
+            onSubmitEditing={update}
             testID="reset-confirm"
           />
           <CommonButton buttonName="Update" onClick={update} loading={loading} testID="reset-submit" />
+          {linkRefused && canRequestLink ? (
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel={AuthMessages.REQUEST_NEW_LINK}
+              onPress={() => navigation.dispatch(StackActions.replace('ForgotPassword'))}
+              style={authStyles.link}
+              testID="reset-request-link"
+            >
+              <Text style={authStyles.linkText}>{AuthMessages.REQUEST_NEW_LINK}</Text>
+            </Pressable>
+          ) : null}
         </View>
       </ScrollView>
       <ToastHost topOffset={22} />

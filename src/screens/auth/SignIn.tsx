@@ -129,6 +129,7 @@ export default function SignIn({ navigation }: Props) {
             placeholder={TEXTS.ENTEREMAIL}
             icon="EMAIL_ICON"
             fullWidth
+            onSubmitEditing={signIn}
             testID="signin-email"
           />
           <PasswordInput
@@ -136,6 +137,7 @@ export default function SignIn({ navigation }: Props) {
             onChangeText={setPassword}
             placeholder={TEXTS.ENTERPASSWORD}
             iconWhileHidden="EYE"
+            onSubmitEditing={signIn}
             testID="signin-password"
           />
           <View style={styles.rememberRow}>

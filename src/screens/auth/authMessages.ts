@@ -18,6 +18,10 @@ export const AuthMessages = {
   ENTER_NEW_PASSWORD: 'Please enter new password',
   ENTER_CONFIRM_PASSWORD: 'Please enter confirm password',
   PASSWORD_MISMATCH: 'Password and confirm password doesn\u2019t match',
+  /** Reset: the link carries no token (cut short when copied, or typed by hand). */
+  RESET_LINK_INCOMPLETE: 'This reset link is incomplete or has expired. Please request a new one.',
+  /** Reset: the offer under the form when the link cannot be used. */
+  REQUEST_NEW_LINK: 'Request a new link',
   PASSWORD_RULE:
     'Password must have at least 8 characters, one uppercase, one lowercase, one number, and one special character.',
 } as const;

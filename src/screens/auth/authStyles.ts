@@ -26,5 +26,5 @@ export const authStyles = StyleSheet.create({
     marginHorizontal: '4%',
   },
   link: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, marginTop: 12 },
-  linkText: { color: COLORS.THEMECOLOR, fontSize: 15, fontWeight: '600' },
+  linkText: { color: COLORS.THEME_TEXT, fontSize: 15, fontWeight: '600' },
 });

@@ -12,6 +12,7 @@ import { useSingleFlight } from '../../components/useSingleFlight';
 import { CLAIMS_EMAIL } from '../../services/config';
 import { logWarning } from '../../services/logger';
 import { logoutSteps } from '../auth/signOut';
+import { useClaimsUpdatedCount } from '../tracking/news/useClaimsUpdatedCount';
 
 import {
   CONTACT_PROMPT,
@@ -26,6 +27,7 @@ import {
 import { CatalogueProgress } from './CatalogueProgress';
 import { TileCount, type TileCountValue } from './TileCount';
 import { useReferenceSync } from './useReferenceSync';
+import { useDraftsWaiting } from '../tracking/useDraftsWaiting';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'DashBoard'>;
 
@@ -52,6 +54,8 @@ export default function Dashboard({ navigation }: Props) {
   const rows = [MENU_TILES.slice(0, 2), MENU_TILES.slice(2, 4)];
   // The counts shown on the tiles, by the tile's route.
   const counts: Partial<Record<TileRoute, TileCountValue>> = {};
+  counts.HomeScreen = useClaimsUpdatedCount();
+  counts.DraftScreen = useDraftsWaiting();
 
   return (
     <View style={styles.screen} testID="route-DashBoard">

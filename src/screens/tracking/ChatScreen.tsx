@@ -1,5 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { BackHandler, FlatList, StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../../components/colors';
@@ -7,17 +7,32 @@ import Skeleton from '../../components/Skeleton';
 import ToastHost from '../../components/ToastHost';
 
 import CommentComposer from './CommentComposer';
-import CommentItem from './CommentItem';
+import CommentItem, { CommentHtmlProvider } from './CommentItem';
 import { LoadFailure } from './LoadFailure';
+import { useMarkClaimSeen } from './news/useMarkClaimSeen';
+import OfflineNotice from './offline/OfflineNotice';
+import PendingComments from './PendingComments';
 import { TRACKING_TEXTS } from './trackingTexts';
+import { useCommentOutbox } from './useCommentOutbox';
 import { useDownload } from './useDownload';
 import { useTicketComments } from './useTicketComments';
+
+/** Comments drawn when the conversation opens: more than a tall screen shows. */
+const INITIAL_COMMENTS = 8;
+/** Comments drawn in one go while scrolling, so that no drawing step is long on a slow phone. */
+const COMMENTS_PER_BATCH = 1;
 
 /** The "Comments" tab: the claim's public conversation, the composer and the downloads. */
 export default function ChatScreen() {
   const navigation = useNavigation();
-  const { rows, hasComments, problem, listRef, reload, onContentSizeChange, onScrollBeginDrag } = useTicketComments();
+  const { rows, hasComments, problem, offlineSince, listRef, reload } = useTicketComments();
+  // Drawn from the newest end: the list is inverted, so its start (the newest
+  // comment) sits at the bottom, next to the composer, and older comments are
+  // drawn a window at a time as the user scrolls up.
+  const newestFirst = useMemo(() => [...rows].reverse(), [rows]);
   const { downloading, download } = useDownload();
+  const markSeen = useMarkClaimSeen();
+  const outbox = useCommentOutbox(reload);
 
   const toClaimsList = useCallback(() => navigation.dispatch(StackActions.popTo('HomeScreen')), [navigation]);
 
@@ -32,6 +47,7 @@ export default function ChatScreen() {
 
   return (
     <View style={styles.screen} testID="route-ChatScreen">
+      {offlineSince ? <OfflineNotice since={offlineSince} /> : null}
       {!hasComments && problem ? (
         <LoadFailure headline={TRACKING_TEXTS.COMMENTS_FAILED} problem={problem} onRetry={() => void reload()} testID="comments-failed" />
       ) : !hasComments ? (
@@ -41,26 +57,30 @@ export default function ChatScreen() {
           ))}
         </View>
       ) : (
-        <FlatList
-          ref={listRef}
-          testID="comments-list"
-          data={rows}
-          keyExtractor={(row) => row.key}
-          contentContainerStyle={styles.list}
-          // Every row is drawn at once, so the list knows where its end is and the newest comment shows.
-          initialNumToRender={rows.length}
-          onContentSizeChange={onContentSizeChange}
-          onScrollBeginDrag={onScrollBeginDrag}
-          renderItem={({ item }) => (
-            <CommentItem
-              row={item}
-              downloading={downloading === item.key}
-              onDownload={(url) => void download(item.key, url)}
-            />
-          )}
-        />
+        <CommentHtmlProvider>
+          <FlatList
+            ref={listRef}
+            testID="comments-list"
+            data={newestFirst}
+            inverted
+            keyExtractor={(row) => row.key}
+            contentContainerStyle={styles.list}
+            initialNumToRender={INITIAL_COMMENTS}
+            maxToRenderPerBatch={COMMENTS_PER_BATCH}
+            renderItem={({ item }) => (
+              <CommentItem row={item} downloading={downloading === item.key} onDownload={download} />
+            )}
+          />
+        </CommentHtmlProvider>
       )}
-      <CommentComposer onSent={() => void reload()} />
+      <PendingComments outbox={outbox} />
+      <CommentComposer
+        onSent={() => {
+          markSeen();
+          void reload();
+        }}
+        outbox={outbox}
+      />
       <ToastHost topOffset={22} />
     </View>
   );

@@ -7,14 +7,15 @@ import PopUpforImage from '../../components/PopUpforImage';
 import { pendingName } from './comments';
 import { TRACKING_TEXTS } from './trackingTexts';
 import { useCommentComposer } from './useCommentComposer';
+import type { CommentOutbox } from './useCommentOutbox';
 
 /**
  * The foot of the "Comments" tab: the pending attachment, the text box with
  * its attach and send buttons, and the file chooser. `onSent` runs after a
  * comment has gone out.
  */
-export default function CommentComposer({ onSent }: { onSent: () => void }) {
-  const composer = useCommentComposer(onSent);
+export default function CommentComposer({ onSent, outbox }: { onSent: () => void; outbox: CommentOutbox }) {
+  const composer = useCommentComposer(onSent, outbox);
   return (
     <>
       {composer.pendingName !== '' ? (

@@ -1,8 +1,9 @@
-import RenderHtml from '@native-html/render';
-import { memo, useMemo } from 'react';
+import { RenderHTMLConfigProvider, RenderHTMLSource, TRenderEngineProvider } from '@native-html/render';
+import { memo, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Linking, Pressable, StyleSheet, Text, useColorScheme, useWindowDimensions, View } from 'react-native';
 
 import { COLORS } from '../../components/colors';
+import { MAX_CONTENT_WIDTH } from '../../components/theme';
 import { Icon } from '../../components/icons';
 import { logWarning } from '../../services/logger';
 
@@ -15,7 +16,35 @@ function openLink(_event: unknown, href: string) {
 
 const RENDERERS_PROPS = { a: { onPress: openLink } };
 
-/** One comment of the conversation: picture, name, age, attachment button, formatted body. */
+/** A picture in a comment's HTML without an `alt` is named all the same, for screen readers and when it cannot load. */
+const DOM_VISITORS = {
+  onElement(element: { name: string; attribs: Record<string, string> }) {
+    if (element.name === 'img' && !element.attribs.alt?.trim()) element.attribs.alt = 'Picture';
+  },
+};
+
+function useBaseStyle() {
+  const dark = useColorScheme() === 'dark';
+  return useMemo(() => ({ color: dark ? COLORS.BLACK : COLORS.TEXT, fontSize: 15 }), [dark]);
+}
+
+/**
+ * The HTML renderer's engine and settings, made once for a whole
+ * conversation rather than once for each comment.
+ */
+export function CommentHtmlProvider({ children }: { children: ReactNode }) {
+  const baseStyle = useBaseStyle();
+  return (
+    <TRenderEngineProvider baseStyle={baseStyle} ignoredDomTags={IGNORED_COMMENT_TAGS} domVisitors={DOM_VISITORS}>
+      <RenderHTMLConfigProvider renderersProps={RENDERERS_PROPS}>{children}</RenderHTMLConfigProvider>
+    </TRenderEngineProvider>
+  );
+}
+
+/**
+ * One comment of the conversation: picture, name, age, attachment button,
+ * body (plain text, or formatted HTML inside a CommentHtmlProvider).
+ */
 function CommentItem({
   row,
   downloading,
@@ -23,12 +52,12 @@ function CommentItem({
 }: {
   row: CommentRow;
   downloading: boolean;
-  onDownload: (url: string) => void;
+  /** Downloads the comment's attachment; the same function for every row, so that a row draws again only when its own props change. */
+  onDownload: (key: string, url: string) => unknown;
 }) {
   const { width } = useWindowDimensions();
-  const dark = useColorScheme() === 'dark';
+  const baseStyle = useBaseStyle();
   const source = useMemo(() => ({ html: row.html }), [row.html]);
-  const baseStyle = useMemo(() => ({ color: dark ? COLORS.BLACK : COLORS.TEXT, fontSize: 15 }), [dark]);
   const url = row.attachmentUrl;
 
   return (
@@ -39,7 +68,13 @@ function CommentItem({
             <Icon name="PROFILE" size={row.own ? 30 : 44} color={COLORS.GREY} />
           </View>
         ) : (
-          <Image source={{ uri: row.photoUrl }} style={styles.picture} accessibilityIgnoresInvertColors testID="agent-picture" />
+          <Image
+            source={{ uri: row.photoUrl }}
+            style={styles.picture}
+            accessibilityLabel={`Picture of ${row.name}`}
+            accessibilityIgnoresInvertColors
+            testID="agent-picture"
+          />
         )}
         <View style={styles.who}>
           <Text style={styles.name} testID="comment-author">
@@ -56,7 +91,7 @@ function CommentItem({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Download attachment"
-              onPress={() => onDownload(url)}
+              onPress={() => void onDownload(row.key, url)}
               style={styles.attachment}
             >
               <Icon name="ATTACHMENT1" size={20} color={COLORS.WHITE} />
@@ -65,13 +100,13 @@ function CommentItem({
         ) : null}
       </View>
       <View style={styles.body} testID="comment-body">
-        <RenderHtml
-          contentWidth={Math.max(120, width - 64)}
-          source={source}
-          baseStyle={baseStyle}
-          ignoredDomTags={IGNORED_COMMENT_TAGS}
-          renderersProps={RENDERERS_PROPS}
-        />
+        {row.text !== undefined ? (
+          <Text style={baseStyle}>
+            {row.text}
+          </Text>
+        ) : (
+          <RenderHTMLSource contentWidth={Math.max(120, Math.min(width, MAX_CONTENT_WIDTH) - 64)} source={source} />
+        )}
       </View>
     </View>
   );

@@ -12,6 +12,8 @@ import ToastHost from '../../components/ToastHost';
 import type { DraftRecord } from '../claims/record/claimRecord';
 
 import { formatCreatedAt } from './claimsList';
+import { draftFileStatus } from './draftFiles';
+import { DraftFilesLine } from './DraftFilesLine';
 import { useDrafts } from './useDrafts';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'DraftScreen'>;
@@ -25,7 +27,7 @@ export function draftTitle(description: unknown): string {
 
 /** "My Drafts": the claims kept on the phone; uploads their files whenever the phone is connected. */
 export default function DraftScreen({ navigation }: Props) {
-  const { drafts: list, loading, remove } = useDrafts();
+  const { drafts: list, loading, remove, passes, retry, isConnected } = useDrafts();
   const [confirmVisible, setConfirmVisible] = useState(false);
   const chosen = useRef<number | undefined>(undefined);
 
@@ -52,6 +54,11 @@ export default function DraftScreen({ navigation }: Props) {
       <Text style={styles.title} testID={`draft-title-${index}`}>
         {draftTitle(item.description)}
       </Text>
+      <DraftFilesLine
+        status={draftFileStatus(item.comment?.uploads, isConnected, passes[item.createdAt])}
+        onRetry={() => retry(item.createdAt)}
+        testID={`draft-files-${index}`}
+      />
       <View style={styles.actions}>
         <RowButton
           label="Edit"
@@ -78,6 +85,7 @@ export default function DraftScreen({ navigation }: Props) {
           testID="drafts-list"
           data={list}
           keyExtractor={(item, index) => `${index}:${String(item.createdAt)}`}
+          extraData={[passes, isConnected]}
           contentContainerStyle={[styles.list, list.length === 0 && styles.emptyList]}
           renderItem={renderTickets}
           ListEmptyComponent={<Text style={styles.empty}>{NO_DRAFTS_TEXT}</Text>}

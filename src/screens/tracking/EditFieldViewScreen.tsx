@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { useAppSelector } from '../../app/store';
@@ -10,7 +10,11 @@ import SingleDropDown from '../../components/SingleDropDown';
 import TextFields from '../../components/TextFields';
 import { ticketFields, type TicketField } from '../../data/ticketFields';
 
-import { changeData, presentField, type DetailValues } from './claimDetails';
+import { changeData, presentField } from './claimDetails';
+import { useMarkClaimSeen } from './news/useMarkClaimSeen';
+import OfflineNotice from './offline/OfflineNotice';
+import { useKeptClaimNotice } from './offline/useKeptClaimNotice';
+import ClaimFiles from './ClaimFiles';
 
 /** The schema's own choice fields, used for the labels while the form-field list has not been loaded yet. */
 const SCHEMA_CHOICE_FIELDS = ticketFields.flatMap((section) => section.data.filter((field) => field.type === 'tagger'));
@@ -19,10 +23,13 @@ const SCHEMA_CHOICE_FIELDS = ticketFields.flatMap((section) => section.data.filt
 export default function EditFieldViewScreen() {
   const ticket = useAppSelector((state) => state.ticketData);
   const formData = useAppSelector((state) => state.formData);
-  // Filled once when the tab is first shown; a new claim view is made for each claim.
-  const [shown] = useState<DetailValues>(() =>
-    changeData(ticket, Array.isArray(formData) && formData.length > 0 ? formData : SCHEMA_CHOICE_FIELDS),
+  useMarkClaimSeen();
+  // A new claim view is made for each claim; the claim changes only when it is asked again after a time offline.
+  const shown = useMemo(
+    () => changeData(ticket, Array.isArray(formData) && formData.length > 0 ? formData : SCHEMA_CHOICE_FIELDS),
+    [ticket, formData],
   );
+  const offlineSince = useKeptClaimNotice();
   const [viewer, setViewer] = useState<{ visible: boolean; images: ImageSourcePropType[] }>({ visible: false, images: [] });
 
   const renderItem = (field: TicketField) => {
@@ -79,6 +86,7 @@ export default function EditFieldViewScreen() {
 
   return (
     <View style={styles.screen} testID="route-EditFieldViewScreen">
+      {offlineSince ? <OfflineNotice since={offlineSince} /> : null}
       <ScrollView contentContainerStyle={styles.scroll}>
         {ticketFields.map((section, position) => (
           <View key={`${position}-${section.title}`}>
@@ -90,6 +98,7 @@ export default function EditFieldViewScreen() {
             {section.data.map(renderItem)}
           </View>
         ))}
+        <ClaimFiles />
       </ScrollView>
       <PictureViewer
         visible={viewer.visible}

@@ -10,20 +10,37 @@ import Skeleton from '../../components/Skeleton';
 import SubHeader from '../../components/SubHeader';
 import { TEXTS } from '../../components/texts';
 
+import ClaimsSearchField from './ClaimsSearchField';
 import { NO_CONNECTION_LIST_TEXT, type ListTicket } from './claimsList';
 import { LoadFailure, LoadingRow } from './LoadFailure';
+import { useClaimNews } from './news/useClaimNews';
+import OfflineNotice from './offline/OfflineNotice';
 import TicketRow from './TicketRow';
 import { TRACKING_TEXTS } from './trackingTexts';
+import { useClaimSearch } from './useClaimSearch';
 import { useClaimsList } from './useClaimsList';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'HomeScreen'>;
 
-/** "My Submitted Claims": the user's tickets, newest first, page by page, with a status filter. */
+/** Claims drawn when the list opens: a tall screen's worth. */
+const ROWS_FIRST = 8;
+/** Claims drawn in one go while scrolling. */
+const ROWS_PER_BATCH = 2;
+
+/**
+ * "My Submitted Claims": the user's tickets, newest first, page by page, with
+ * a status filter and a search over all of them; what was last loaded while
+ * the service is out of reach.
+ */
 export default function HomeScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const isConnected = useAppSelector((state) => state.connection.isConnected);
-  const list = useClaimsList(navigation);
-  const filterLabel = STATUS_FILTERS.find((option) => option.value === list.filterValue)?.label ?? list.filterValue;
+  const claims = useClaimsList(navigation);
+  const news = useClaimNews(claims.loaded);
+  const search = useClaimSearch(claims.filterValue);
+  // The search's results take the list's place while something is typed; the list stays loaded beneath.
+  const list = search.active ? search : claims;
+  const filterLabel = STATUS_FILTERS.find((option) => option.value === claims.filterValue)?.label ?? claims.filterValue;
 
   const onHandle = useCallback(
     (ticket: ListTicket) => {
@@ -34,7 +51,7 @@ export default function HomeScreen({ navigation }: Props) {
     [dispatch, navigation],
   );
 
-  const failedWithNothing = !list.loading && list.problem !== undefined && !list.hasLoaded;
+  const failedWithNothing = !list.loading && list.problem !== undefined && !list.hasLoaded && !list.offlineSince;
 
   const footer =
     list.more === 'loading' ? (
@@ -48,9 +65,11 @@ export default function HomeScreen({ navigation }: Props) {
       <View>
         <SubHeader title="My Submitted Claims" onClick={() => navigation.goBack()} />
         <View style={styles.filter}>
-          <DropdownComponent onClick={list.filter} />
+          <DropdownComponent onClick={claims.filter} />
         </View>
       </View>
+      {list.offlineSince ? <OfflineNotice since={list.offlineSince} /> : null}
+      <ClaimsSearchField value={search.text} onChange={search.changeText} />
       <Text style={styles.showing} testID="claims-filter-label">
         {TRACKING_TEXTS.FILTER_SHOWING}: {filterLabel}
       </Text>
@@ -61,7 +80,12 @@ export default function HomeScreen({ navigation }: Props) {
           ))}
         </View>
       ) : failedWithNothing && list.problem ? (
-        <LoadFailure headline={TRACKING_TEXTS.CLAIMS_FAILED} problem={list.problem} onRetry={list.retry} testID="claims-failed" />
+        <LoadFailure
+          headline={search.active ? TRACKING_TEXTS.SEARCH_FAILED : TRACKING_TEXTS.CLAIMS_FAILED}
+          problem={list.problem}
+          onRetry={list.retry}
+          testID={search.active ? 'claims-search-failed' : 'claims-failed'}
+        />
       ) : (
         <FlatList
           testID="claims-list"
@@ -69,17 +93,25 @@ export default function HomeScreen({ navigation }: Props) {
           keyExtractor={(ticket, index) => String(ticket.id ?? `row-${index}`)}
           contentContainerStyle={[styles.list, list.tickets.length === 0 && styles.emptyList]}
           refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} colors={[COLORS.THEMECOLOR]} />}
-          renderItem={({ item }) => <TicketRow ticket={item} onPress={onHandle} />}
+          renderItem={({ item }) => <TicketRow ticket={item} news={news[String(item.id)]} onPress={onHandle} />}
+          // A few rows at a time: scrolling on a slow phone then never waits
+          // behind a long drawing step.
+          initialNumToRender={ROWS_FIRST}
+          maxToRenderPerBatch={ROWS_PER_BATCH}
           onEndReached={list.loadMore}
           onEndReachedThreshold={0.5}
           ListHeaderComponent={
-            list.problem ? (
+            list.problem && !list.offlineSince ? (
               <LoadFailure compact headline={TRACKING_TEXTS.CLAIMS_RELOAD_FAILED} problem={list.problem} onRetry={list.retry} testID="claims-reload-failed" />
             ) : undefined
           }
           ListFooterComponent={footer}
           ListEmptyComponent={
-            list.hasMorePages ? undefined : (
+            list.hasMorePages ? undefined : search.active ? (
+              <Text style={styles.empty} testID="claims-no-match">
+                {TRACKING_TEXTS.NO_MATCH}
+              </Text>
+            ) : (
               <Text style={styles.empty} testID="claims-empty">
                 {isConnected ? TEXTS.NOTICKETSFOUND : NO_CONNECTION_LIST_TEXT}
               </Text>

@@ -6,20 +6,28 @@ import { TEXTS } from '../../components/texts';
 import { capitalizeWords } from '../../components/textCase';
 
 import { findRadTag, formatCreatedAt, getColorCode, type ListTicket } from './claimsList';
+import type { NewsMark } from './news/claimNews';
+import { ClaimNewsMark } from './news/ClaimNewsMark';
+import { NEWS_MARK_TEXTS } from './news/newsTexts';
 
-/** One claim of the claims list: number, time, request type, priority, type and the status chip. */
-function TicketRow({ ticket, onPress }: { ticket: ListTicket; onPress: (ticket: ListTicket) => void }) {
+/** One claim of the claims list: number, news mark, time, request type, priority, type and the status chip. */
+function TicketRow({ ticket, news, onPress }: { ticket: ListTicket; news?: NewsMark; onPress: (ticket: ListTicket) => void }) {
   const colour = getColorCode(ticket.status);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Claim #${String(ticket.id)}`}
+      accessibilityLabel={[`Claim #${String(ticket.id)}`, findRadTag(ticket.tags), ticket.status && `status ${ticket.status}`, news && NEWS_MARK_TEXTS[news]]
+        .filter(Boolean)
+        .join(', ')}
       testID={`claim-${String(ticket.id)}`}
       onPress={() => onPress(ticket)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.topLine}>
-        <Text style={styles.number}>#{String(ticket.id ?? '')}</Text>
+        <View style={styles.numberLine}>
+          <Text style={styles.number}>#{String(ticket.id ?? '')}</Text>
+          <ClaimNewsMark mark={news} />
+        </View>
         <Text style={styles.time}>{formatCreatedAt(ticket.created_at)}</Text>
       </View>
       <View style={styles.dashed} />
@@ -60,6 +68,7 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: COLORS.PANEL },
   topLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  numberLine: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   number: { fontSize: 16, fontWeight: '700', color: COLORS.TEXT },
   time: { fontSize: 13, color: COLORS.GREY, textAlign: 'right' },
   dashed: { borderBottomWidth: 1, borderStyle: 'dashed', borderColor: COLORS.BORDER, marginVertical: 10 },

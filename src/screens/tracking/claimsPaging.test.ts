@@ -105,3 +105,31 @@ describe('the claims list pages', () => {
     expect(ids(claimsListReducer(state, { type: 'filterChosen', value: 'all' }))).toEqual([5, 4, 3, 2]);
   });
 });
+
+describe('while the service is out of reach', () => {
+  const offline = { kind: 'offline' } as const;
+
+  it('shows the kept claims with their time, filtered, without further pages; the next answer replaces them', () => {
+    let state = run([
+      { type: 'reloadStarted', generation: 1 },
+      { type: 'keptShown', generation: 1, tickets: [...tickets([3], 'solved'), ...tickets([2, 1])], savedAt: '2026-05-01T10:00:00Z', problem: offline },
+      { type: 'filterChosen', value: 'open' },
+    ]);
+    expect(state).toMatchObject({ loading: false, nextPage: null, offlineSince: '2026-05-01T10:00:00Z', problem: offline });
+    expect(ids(state)).toEqual([2, 1]);
+    expect(canLoadMore(state)).toBe(false);
+    state = run(first(2, ok([9, 8], true), true), state);
+    expect(ids(state)).toEqual([9, 8]);
+    expect(state).toMatchObject({ offlineSince: undefined, problem: undefined, nextPage: 2 });
+  });
+
+  it('keeps the claims already shown and marks since when; answers of older requests change nothing', () => {
+    let state = run(first(1, ok([5, 4], false)));
+    state = run([{ type: 'reloadStarted', generation: 2 }, { type: 'firstAnswered', generation: 2, result: offline, keepLoaded: true }], state);
+    state = run([{ type: 'outOfReach', generation: 1, savedAt: 'old' }, { type: 'keptShown', generation: 1, tickets: [], savedAt: 'old', problem: offline }], state);
+    expect(state.offlineSince).toBeUndefined();
+    state = run([{ type: 'outOfReach', generation: 2, savedAt: '2026-05-01T10:00:00Z' }], state);
+    expect(ids(state)).toEqual([5, 4]);
+    expect(state.offlineSince).toBe('2026-05-01T10:00:00Z');
+  });
+});

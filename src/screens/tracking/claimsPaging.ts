@@ -28,6 +28,12 @@ export interface ClaimsListState {
   moreProblem?: Problem;
   /** The number of the last first-page request; answers to older ones are dropped. */
   generation: number;
+  /**
+   * Set while the service is out of reach: when what is shown was last
+   * loaded (ISO 8601), whether kept on the phone or loaded earlier on this
+   * screen. Cleared by the next answer.
+   */
+  offlineSince?: string;
 }
 
 export type ClaimsListAction =
@@ -42,7 +48,11 @@ export type ClaimsListAction =
   | { type: 'reloadDropped'; generation: number }
   | { type: 'moreStarted'; page: number }
   | { type: 'moreAnswered'; generation: number; page: number; result: ServiceResult<TicketsPage> }
-  | { type: 'filterChosen'; value: string };
+  | { type: 'filterChosen'; value: string }
+  /** No answer, nothing shown yet: the claims kept on the phone, as last loaded at `savedAt`. */
+  | { type: 'keptShown'; generation: number; tickets: ListTicket[]; savedAt: string; problem: Problem }
+  /** No answer, the claims of `savedAt` shown. */
+  | { type: 'outOfReach'; generation: number; savedAt: string };
 
 export const initialClaimsList: ClaimsListState = {
   all: [],
@@ -84,6 +94,7 @@ export function claimsListReducer(state: ClaimsListState, action: ClaimsListActi
         ...state,
         loading: false,
         problem: undefined,
+        offlineSince: undefined,
         all: keep ? merged(page.tickets, state.all) : merged(page.tickets, []),
         pages: keep ? state.pages : 1,
         nextPage: keep ? state.nextPage : page.hasMore ? 2 : null,
@@ -110,6 +121,21 @@ export function claimsListReducer(state: ClaimsListState, action: ClaimsListActi
     }
     case 'filterChosen':
       return { ...state, filter: action.value };
+    case 'keptShown':
+      if (action.generation !== state.generation) return state;
+      return {
+        ...state,
+        loading: false,
+        problem: action.problem,
+        all: merged(action.tickets, []),
+        pages: 0,
+        nextPage: null,
+        more: 'idle',
+        moreProblem: undefined,
+        offlineSince: action.savedAt,
+      };
+    case 'outOfReach':
+      return action.generation === state.generation ? { ...state, offlineSince: action.savedAt } : state;
   }
 }
 

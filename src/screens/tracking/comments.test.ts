@@ -6,6 +6,7 @@ import {
   commentUpdate,
   isOpenableLink,
   pendingName,
+  plainText,
   type CommentUser,
   type TicketComment,
 } from './comments';
@@ -127,5 +128,31 @@ describe('download file names', () => {
     expect(getFileExtention('https://h.example/a?name=report.pdf')).toBe('pdf');
     expect(getFileExtention('https://h.example/token/abc')).toBe('example/token/abc');
     expect(getFileExtention('none')).toBe('');
+  });
+});
+
+describe('plainText', () => {
+  test.each([
+    ['the emulator\'s paragraphs and line breaks', '<div class="zd-comment" dir="auto"><p dir="auto">Tread worn\non one side.<br>See photo.</p><p dir="auto">Thanks</p></div>', 'Tread worn on one side.\nSee photo.\n\nThanks'],
+    ['entities decoded once', '<p>5 &lt; 6 &amp;&amp; &quot;ok&quot; &#39;x&#x27; caf&#233;&nbsp;!</p>', '5 < 6 && "ok" \'x\' café\u00a0!'],
+    ['an escaped tag stays text', '<p>&lt;b&gt;not bold&lt;/b&gt;</p>', '<b>not bold</b>'],
+    ['text without any tag', 'just words', 'just words'],
+    ['empty paragraphs dropped', '<p></p><p> a </p><div><br></div>', 'a'],
+    ['upper-case tags', '<P>One<BR/>Two</P>', 'One\nTwo'],
+  ])('%s', (_name, html, text) => {
+    expect(plainText(html)).toBe(text);
+  });
+
+  test.each([
+    ['a link', '<p>See <a href="https://example.com">this</a></p>'],
+    ['emphasis', '<p><strong>Important</strong></p>'],
+    ['a list', '<ul><li>one</li></ul>'],
+    ['an image', '<p><img src="x.png"></p>'],
+    ['a script', '<p>a</p><script>alert(1)</script>'],
+    ['an unknown entity', '<p>&bogus;</p>'],
+    ['a stray angle bracket', '<p>a < b</p>'],
+    ['a tag whose name only starts like p', '<pre>code</pre>'],
+  ])('%s goes through the HTML renderer', (_name, html) => {
+    expect(plainText(html)).toBeUndefined();
   });
 });

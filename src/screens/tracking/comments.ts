@@ -23,6 +23,12 @@ export interface CommentRow {
   own: boolean;
   createdAt?: string;
   html: string;
+  /**
+   * The body as plain text when its HTML is only paragraphs and line breaks
+   * (most comments): drawn as text, without the HTML renderer. Undefined for
+   * a body with any other markup.
+   */
+  text?: string;
   /** The first attachment's download URL, when the comment has one. */
   attachmentUrl?: string;
 }
@@ -51,16 +57,69 @@ export function commentRows(comments: readonly TicketComment[], users: readonly 
       const author = own ? { name: me.name ?? '' } : getAgentName(users, comment.author_id);
       const first = Array.isArray(comment.attachments) ? comment.attachments[0] : undefined;
       const url = first?.content_url;
+      const html = typeof comment.html_body === 'string' ? comment.html_body : '';
       return {
         key: String(comment.id),
         name: capitalizeWords(author.name),
         photoUrl: own ? undefined : author.photoUrl,
         own,
         createdAt: comment.created_at,
-        html: typeof comment.html_body === 'string' ? comment.html_body : '',
+        html,
+        text: plainText(html),
         attachmentUrl: typeof url === 'string' && url !== '' ? url : undefined,
       };
     });
+}
+
+const NAMED_ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+
+function decodeEntities(text: string): string | undefined {
+  let unknown = false;
+  const decoded = text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (entity, name: string) => {
+    if (name[0] === '#') {
+      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+      if (code > 0 && code <= 0x10ffff) return String.fromCodePoint(code);
+      unknown = true;
+      return entity;
+    }
+    const named = NAMED_ENTITIES[name.toLowerCase()];
+    if (named === undefined) unknown = true;
+    return named ?? entity;
+  });
+  return unknown ? undefined : decoded;
+}
+
+/**
+ * A comment body's plain text, when its HTML is nothing but `div`, `p` and
+ * `br` tags around text: paragraphs apart by an empty line, a `br` a line
+ * break, entities decoded, the HTML's runs of white space one space.
+ * Undefined for any other markup (a link, a list, emphasis, an unknown
+ * entity, a stray `<` or `>`): that body goes through the HTML renderer.
+ */
+export function plainText(html: string): string | undefined {
+  const paragraphs: string[] = [];
+  let current = '';
+  const tag = /<(\/?)(div|p|br)\b[^<>]*>/gi;
+  let last = 0;
+  for (let match = tag.exec(html); ; match = tag.exec(html)) {
+    const between = html.slice(last, match ? match.index : html.length);
+    if (/[<>]/.test(between)) return undefined;
+    current += between.replace(/[ \t\n\r\f]+/g, ' ');
+    if (!match) break;
+    last = match.index + match[0].length;
+    if ((match[2] ?? '').toLowerCase() === 'br') {
+      current = `${current.trimEnd()}\n`;
+    } else {
+      paragraphs.push(current);
+      current = '';
+    }
+  }
+  paragraphs.push(current);
+  const text = paragraphs
+    .map((paragraph) => paragraph.replace(/^ +| +$/gm, ''))
+    .filter((paragraph) => paragraph.trim() !== '')
+    .join('\n\n');
+  return decodeEntities(text);
 }
 
 /** A comment's age in English words, e.g. "5 minutes ago"; empty for a time that does not parse. */

@@ -1,12 +1,16 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { keptClaimsKey, keptConversationsKey, storage } from '../../app/storage';
+import { inMemory } from '../../app/storage/memoryStore';
+import { kvStore } from '../../app/storage/kvStore';
 import { SaveTicketInfo, makeStore } from '../../app/store';
 import type { ServiceClient } from '../../services/client';
 import { setLogSink } from '../../services/logger';
 import { renderWithStore, serviceClientFor, startEmulatorProcess, type EmulatorProcess } from '../../test-utils';
 
 import ChatScreen from './ChatScreen';
+import { OUTBOX_TEXTS } from './commentOutbox';
 import HomeScreen from './HomeScreen';
 import { REASON_TEXTS, reasonText, TRACKING_TEXTS } from './trackingTexts';
 
@@ -27,6 +31,11 @@ beforeAll(async () => {
 afterAll(() => emulator.stop());
 beforeEach(async () => {
   await emulator.control('reset', 'POST');
+  // What an earlier case loaded is kept on the phone, and would stand in for a failed load.
+  await storage.removeItem(keptClaimsKey(DEALER.zn_user_id));
+  await storage.removeItem(keptConversationsKey(DEALER.zn_user_id));
+  // Comments left waiting by an earlier test.
+  inMemory(kvStore).clear();
   restoreLog = setLogSink(() => undefined);
 });
 afterEach(() => restoreLog());
@@ -93,10 +102,22 @@ describe('the conversation', () => {
 });
 
 describe('sending a comment', () => {
+  it.each([
+    ['500', { status: 500 }],
+    ['429', { status: 429 }],
+    ['a dropped connection', { status: 0 }],
+  ])('%s: the comment waits on the phone, marked, and the box empties', async (_name, shape) => {
+    await renderScreen('ChatScreen');
+    await screen.findByTestId('comments-list');
+    await fault('PUT', '/api/v2/tickets/1002', shape);
+    await fireEvent.changeText(screen.getByLabelText('Typing a comment'), 'Any news?');
+    await fireEvent.press(screen.getByLabelText('Send'));
+    expect(await screen.findByText(OUTBOX_TEXTS.WAITING, {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(screen.getByText('Any news?')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Typing a comment').props.value).toBe('');
+  });
+
   const sendFaults: [string, Record<string, unknown>, string, string][] = [
-    ['500', { status: 500 }, TRACKING_TEXTS.COMMENT_NOT_SENT, REASON_TEXTS.unavailable],
-    ['429', { status: 429 }, TRACKING_TEXTS.COMMENT_NOT_SENT, REASON_TEXTS.busy],
-    ['a dropped connection', { status: 0 }, TRACKING_TEXTS.COMMENT_NOT_SENT, REASON_TEXTS.offline],
     // The service may still take a comment it answers too late: the app cannot say it failed.
     ['an answer slower than the time limit', { delayMs: LIMIT_MS + 400 }, TRACKING_TEXTS.COMMENT_UNCONFIRMED, REASON_TEXTS['timed-out']],
   ];

@@ -21,6 +21,8 @@ export const TRACKING_TEXTS = {
   FILE_STILL_PENDING: 'The file is not uploaded. Try the upload again, or remove the file.',
   DOWNLOAD_FAILED: 'The file could not be downloaded.',
   FILTER_SHOWING: 'Showing',
+  SEARCH_FAILED: 'Your claims could not be searched.',
+  NO_MATCH: 'No claims match',
 } as const;
 
 export const REASON_TEXTS = {

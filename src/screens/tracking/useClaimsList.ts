@@ -4,9 +4,13 @@ import { useServiceClient } from '../../app/ServiceClientContext';
 import { useAppSelector } from '../../app/store';
 import { useMountedRef, useReloadOnFocus } from '../../components/screenLifecycle';
 import { isRefused } from '../../services/result';
+import type { ListTicket } from '../../services/shapes';
 import { localSignOut, type Navigator } from '../auth/signOut';
 
 import { canLoadMore, claimsListReducer, initialClaimsList, visibleTickets } from './claimsPaging';
+import { isOutOfReach } from './offline/keptData';
+import { keepClaims, readKeptClaims } from './offline/keptStore';
+import { useReconnect } from './offline/useReconnect';
 
 /** Fewer rows than this through the filter, with pages left: the next page is asked without a scroll. */
 const SCREENFUL = 10;
@@ -16,7 +20,9 @@ const SCREENFUL = 10;
  * asked each time the list gains focus, on pull-to-refresh and on "Try
  * again", the next when the user scrolls to the end; the status filter over
  * everything loaded. A 404 means the service no longer knows the user: the
- * phone signs out.
+ * phone signs out. What is loaded is kept on the phone; while the service is
+ * out of reach the list shows what was kept, and it loads again by itself
+ * when the connection returns.
  */
 export function useClaimsList(navigation: Navigator) {
   const client = useServiceClient();
@@ -30,6 +36,23 @@ export function useClaimsList(navigation: Navigator) {
   const generation = useRef(0);
   // The page under way: a second scroll to the end (or a second tap on its retry) asks nothing more.
   const moreInFlight = useRef<number | null>(null);
+  // The latest state, for the callbacks that run after an answer (and `loadMore`, from scroll events).
+  const stateRef = useRef(state);
+  useEffect(() => {
+    stateRef.current = state;
+  }, [state]);
+  /** When the list shown was last loaded (kept on the phone then). */
+  const loadedAt = useRef<string | undefined>(undefined);
+
+  const keep = useCallback(
+    (loaded: readonly ListTicket[]) => {
+      if (znUserId === undefined) return;
+      void keepClaims(znUserId, loaded).then((kept) => {
+        loadedAt.current = kept.savedAt;
+      });
+    },
+    [znUserId],
+  );
 
   const loadFirst = useCallback(
     async (keepLoaded: boolean) => {
@@ -46,9 +69,24 @@ export function useClaimsList(navigation: Navigator) {
         }
         return;
       }
+      if (isOutOfReach(result)) {
+        if (stateRef.current.all.length === 0) {
+          const kept = znUserId === undefined ? null : await readKeptClaims(znUserId);
+          if (!mountedRef.current) return;
+          if (kept) {
+            loadedAt.current = kept.savedAt;
+            dispatch({ type: 'keptShown', generation: mine, tickets: kept.tickets, savedAt: kept.savedAt, problem: result });
+            return;
+          }
+        }
+        dispatch({ type: 'firstAnswered', generation: mine, result, keepLoaded });
+        if (loadedAt.current) dispatch({ type: 'outOfReach', generation: mine, savedAt: loadedAt.current });
+        return;
+      }
       dispatch({ type: 'firstAnswered', generation: mine, result, keepLoaded });
+      if (result.kind === 'ok') keep(keepLoaded && stateRef.current.pages > 1 ? [...result.value.tickets, ...stateRef.current.all] : result.value.tickets);
     },
-    [client, znUserId, navigation, mountedRef],
+    [client, znUserId, navigation, mountedRef, keep],
   );
 
   const reloadOnFocus = useCallback(() => loadFirst(true), [loadFirst]);
@@ -62,11 +100,12 @@ export function useClaimsList(navigation: Navigator) {
 
   const retry = useCallback(() => void loadFirst(false), [loadFirst]);
 
-  // The latest state for `loadMore`, which the list calls from its scroll events.
-  const stateRef = useRef(state);
-  useEffect(() => {
-    stateRef.current = state;
-  }, [state]);
+  // Back online, a list that could not be loaded (or shows what was kept) loads again.
+  useReconnect(
+    useCallback(() => {
+      if (stateRef.current.problem !== undefined || stateRef.current.offlineSince !== undefined) void loadFirst(false);
+    }, [loadFirst]),
+  );
 
   const loadMore = useCallback(async () => {
     const now = stateRef.current;
@@ -77,8 +116,10 @@ export function useClaimsList(navigation: Navigator) {
     dispatch({ type: 'moreStarted', page });
     const result = await client.requestedTickets(znUserId ?? '', page);
     if (moreInFlight.current === page) moreInFlight.current = null;
-    if (mountedRef.current) dispatch({ type: 'moreAnswered', generation: mine, page, result });
-  }, [client, znUserId, mountedRef]);
+    if (!mountedRef.current) return;
+    dispatch({ type: 'moreAnswered', generation: mine, page, result });
+    if (result.kind === 'ok' && mine === stateRef.current.generation) keep([...now.all, ...result.value.tickets]);
+  }, [client, znUserId, mountedRef, keep]);
 
   const tickets = useMemo(() => visibleTickets(state), [state]);
 
@@ -91,6 +132,8 @@ export function useClaimsList(navigation: Navigator) {
 
   return {
     tickets,
+    /** Every ticket of the loaded pages, whatever the filter. */
+    loaded: state.all,
     filterValue: state.filter,
     loading: state.loading,
     problem: state.problem,
@@ -99,6 +142,8 @@ export function useClaimsList(navigation: Navigator) {
     more: state.more,
     moreProblem: state.moreProblem,
     hasMorePages: state.nextPage !== null,
+    /** Set while the service is out of reach: when what is shown was last loaded. */
+    offlineSince: state.offlineSince,
     refreshing,
     refresh,
     retry,

@@ -9,11 +9,14 @@ import { ToastShow } from '../../components/ToastShow';
 import type { UploadSource } from '../../services/client';
 import { logError } from '../../services/logger';
 import { describeProblem, isRefused } from '../../services/result';
+import { readFileBase64 } from '../claims/attachments/fileBase64';
 import { pickDocument, takePhoto, type PickedDocument } from '../claims/attachments/pickers';
 
+import { OUTBOX_TEXTS, waitsInOutbox, type OutboxFile } from './commentOutbox';
 import { commentUpdate } from './comments';
 import { composerReducer, emptyComposer } from './composerReducer';
 import { reasonText, REASON_TEXTS, TRACKING_TEXTS } from './trackingTexts';
+import type { CommentOutbox } from './useCommentOutbox';
 
 /** After "Ticket no longer exists." the dashboard opens this much later. */
 const RETURN_DELAY_MS = 1000;
@@ -21,28 +24,32 @@ const RETURN_DELAY_MS = 1000;
 /**
  * The comment composer of the "Comments" tab: the text, the file chooser, the
  * pending attachment with its upload, and the post. `onSent` runs after a
- * comment has gone out (the tab reloads the conversation).
+ * comment has gone out (the tab reloads the conversation). A comment written
+ * offline, or whose send got no answer, goes to `outbox` with its file and
+ * waits there to be sent.
  */
-export function useCommentComposer(onSent: () => void) {
+export function useCommentComposer(onSent: () => void, outbox: CommentOutbox) {
   const navigation = useNavigation();
   const client = useServiceClient();
   const ticketId = useAppSelector((state) => state.ticketData.id);
   const authorId = useAppSelector((state) => state.userData.zn_user_id);
+  const isConnected = useAppSelector((state) => state.connection.isConnected);
   const [state, dispatch] = useReducer(composerReducer, emptyComposer);
   const mountedRef = useMountedRef();
   const later = useTimeouts();
   const uploads = useRef(0);
   // The file last chosen, for "Try again" after its upload failed.
-  const lastFile = useRef<{ name: string; file: UploadSource } | null>(null);
+  const lastFile = useRef<{ name: string; file: UploadSource; mimeType?: string; tokenAt?: number } | null>(null);
   // A post under way: a second press of Send sends nothing more.
   const postingRef = useRef(false);
 
   /** Starts the upload of a chosen file; `name` is what the service stores it under. */
   const attach = useCallback(
-    async (name: string, file: UploadSource) => {
+    async (name: string, file: UploadSource, mimeType?: string) => {
       uploads.current += 1;
       const upload = uploads.current;
-      lastFile.current = { name, file };
+      const chosen: { name: string; file: UploadSource; mimeType?: string; tokenAt?: number } = { name, file, mimeType };
+      lastFile.current = chosen;
       dispatch({ type: 'filePicked', name, upload });
       const answer = await client.upload(name, file);
       if (answer.kind !== 'ok') {
@@ -51,6 +58,7 @@ export function useCommentComposer(onSent: () => void) {
         if (mountedRef.current && upload === uploads.current) ToastShow(TRACKING_TEXTS.FILE_NOT_UPLOADED, reasonText(answer));
         return;
       }
+      chosen.tokenAt = Date.now();
       dispatch({ type: 'uploadEnded', upload, token: answer.value });
       // Any JSON answer is `ok`; one without a token (a refusal's error body) did not take the file.
       if (answer.value === null && mountedRef.current && upload === uploads.current) {
@@ -62,7 +70,7 @@ export function useCommentComposer(onSent: () => void) {
   );
 
   const retryUpload = useCallback(() => {
-    if (lastFile.current && !state.uploading) void attach(lastFile.current.name, lastFile.current.file);
+    if (lastFile.current && !state.uploading) void attach(lastFile.current.name, lastFile.current.file, lastFile.current.mimeType);
   }, [attach, state.uploading]);
 
   const pickFile = useCallback(async () => {
@@ -75,7 +83,7 @@ export function useCommentComposer(onSent: () => void) {
       return;
     }
     dispatch({ type: 'chooserClosed' });
-    if (picked) void attach(picked.name, { uri: picked.uri });
+    if (picked) void attach(picked.name, { uri: picked.uri }, picked.mimeType);
   }, [attach]);
 
   const takePicture = useCallback(async () => {
@@ -83,9 +91,43 @@ export function useCommentComposer(onSent: () => void) {
     if (photo.kind === 'refused') return;
     dispatch({ type: 'chooserClosed' });
     if (photo.kind !== 'photo') return;
-    const { uri, base64, name: fileName } = photo.file;
-    void attach(fileName, { uri, base64 });
+    const { uri, base64, name: fileName, mimeType } = photo.file;
+    void attach(fileName, { uri, base64 }, mimeType);
   }, [attach]);
+
+  /** The pending file as the outbox keeps it: its whole content, and its token when it has one. */
+  const keptFile = async (): Promise<OutboxFile | undefined> => {
+    const chosen = lastFile.current;
+    if (state.pending.name === '' || !chosen) return undefined;
+    const base64 = chosen.file.base64 || (await readFileBase64(chosen.file.uri ?? ''));
+    const token = typeof state.pending.token === 'string' && state.pending.token !== '' ? state.pending.token : undefined;
+    return {
+      name: chosen.name,
+      base64,
+      ...(chosen.mimeType ? { mimeType: chosen.mimeType } : {}),
+      ...(token ? { token, uploadedAt: chosen.tokenAt ?? Date.now() } : {}),
+    };
+  };
+
+  /** Keeps the comment on the phone to be sent later; the composer empties once it is kept. */
+  const keep = async () => {
+    postingRef.current = true;
+    try {
+      let file: OutboxFile | undefined;
+      try {
+        file = await keptFile();
+      } catch (error) {
+        logError('comment attachment could not be read', error);
+        ToastShow(TRACKING_TEXTS.COMMENT_NOT_SENT, OUTBOX_TEXTS.FILE_UNREADABLE);
+        return;
+      }
+      const kept = await outbox.add({ text: state.text, file });
+      if (kept) dispatch({ type: 'postEnded', sent: true });
+      else ToastShow(TRACKING_TEXTS.COMMENT_NOT_SENT);
+    } finally {
+      postingRef.current = false;
+    }
+  };
 
   const post = async () => {
     postingRef.current = true;
@@ -97,7 +139,10 @@ export function useCommentComposer(onSent: () => void) {
     const sent = answer.kind === 'ok' || answer.kind === 'bad-answer';
     dispatch({ type: 'postEnded', sent });
     if (!sent) {
-      if (isRefused(answer, 404)) {
+      if (waitsInOutbox(answer)) {
+        // No connection or a busy service: the comment waits on the phone and goes when it can.
+        await keep();
+      } else if (isRefused(answer, 404)) {
         ToastShow('Ticket no longer exists.');
         later(() => navigation.dispatch(StackActions.popTo('DashBoard')), RETURN_DELAY_MS);
       } else if (mountedRef.current && answer.kind === 'timed-out') {
@@ -117,6 +162,11 @@ export function useCommentComposer(onSent: () => void) {
     if (postingRef.current) return;
     if (state.text === '') {
       ToastShow('Please add your comment');
+      return;
+    }
+    // Offline, the comment and its file wait on the phone.
+    if (!isConnected) {
+      void keep();
       return;
     }
     // A file the user attached that has not reached the help desk would be left out without a word.

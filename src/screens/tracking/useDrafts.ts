@@ -8,9 +8,10 @@ import { ToastShow } from '../../components/ToastShow';
 import type { ServiceClient } from '../../services/client';
 import { logError, logWarning } from '../../services/logger';
 import { describeProblem } from '../../services/result';
-import { handleRemoveItem, readStoredDrafts, removeDraft, startUploadPass } from '../claims/drafts';
+import { handleRemoveItem, readStoredDrafts, removeDraft, startUploadPass, type PassEvent } from '../claims/drafts';
 import type { DraftRecord, UploadEntry } from '../claims/record/claimRecord';
 
+import type { DraftPass } from './draftFiles';
 import { draftFilesPendingText, reasonText, REASON_TEXTS } from './trackingTexts';
 
 /** With nothing stored, the placeholders stay this long. */
@@ -25,8 +26,8 @@ interface PassOutcome {
 
 /** The pass's upload of one entry through `client`, noting each file it could not upload in `outcome`. */
 function uploadNoting(client: ServiceClient, outcome: PassOutcome) {
-  return async (entry: UploadEntry): Promise<{ token: string } | undefined> => {
-    const result = await client.upload(entry.name, entry.data ?? {});
+  return async (entry: UploadEntry, onProgress?: (fraction: number) => void): Promise<{ token: string } | undefined> => {
+    const result = await client.upload(entry.name, entry.data ?? {}, (sent, total) => onProgress?.(total > 0 ? sent / total : 1));
     if (result.kind === 'ok' && result.value) return { token: result.value };
     outcome.left.add(`${String(entry.index)}:${entry.name}`);
     outcome.reason = result.kind === 'ok' ? REASON_TEXTS.notAccepted : reasonText(result);
@@ -81,14 +82,60 @@ export function useDrafts() {
   // list, which only reloads on focus); nothing on screen depends on it.
   useEffect(() => navigation.addListener('blur', () => void read()), [navigation, read]);
 
+  // What this visit knows of each draft's uploads, by the draft's `createdAt`.
+  const [passes, setPasses] = useState<Readonly<Record<string, DraftPass>>>({});
+
+  /** A pass over all drafts, or over the one saved at `only` ("Retry"); the list is read again after it. */
+  const runPass = useCallback(
+    (only?: string) => {
+      const outcome: PassOutcome = { left: new Set() };
+      const onEvent = (event: PassEvent) => {
+        if (!mountedRef.current) return;
+        setPasses((current) => {
+          const was = current[event.createdAt];
+          switch (event.kind) {
+            case 'draft-started':
+              return { ...current, [event.createdAt]: { kind: 'running', files: event.files, fraction: 0 } };
+            case 'draft-progress':
+              return was?.kind === 'running' ? { ...current, [event.createdAt]: { ...was, fraction: event.fraction } } : current;
+            case 'draft-ended':
+              // Sent: the row shows 100 % until the list is read again with the tokens.
+              return {
+                ...current,
+                [event.createdAt]: event.failed > 0 ? { kind: 'failed', reason: outcome.reason } : { kind: 'running', files: event.uploaded, fraction: 1 },
+              };
+          }
+        });
+      };
+      return startUploadPass(znUserId, { upload: uploadNoting(client, outcome), onEvent, only }).then(async () => {
+        if (!mountedRef.current) return;
+        await read();
+        // The list now shows what the pass sent (and a draft it found nothing to send for is no longer marked).
+        setPasses((current) => Object.fromEntries(Object.entries(current).filter(([, pass]) => pass?.kind !== 'running')));
+        if (outcome.left.size > 0 && only === undefined) ToastShow(draftFilesPendingText(outcome.left.size), outcome.reason);
+      });
+    },
+    [znUserId, client, mountedRef, read],
+  );
+  const runPassRef = useRef(runPass);
+  useEffect(() => {
+    runPassRef.current = runPass;
+  });
+
   // The upload pass: when the screen opens connected, and whenever the connection returns.
   useEffect(() => {
-    if (!isConnected) return;
-    const outcome: PassOutcome = { left: new Set() };
-    void startUploadPass(znUserId, { upload: uploadNoting(client, outcome) }).then(() => {
-      if (outcome.left.size > 0 && mountedRef.current) ToastShow(draftFilesPendingText(outcome.left.size), outcome.reason);
-    });
-  }, [isConnected, znUserId, client, mountedRef]);
+    if (isConnected) void runPassRef.current();
+  }, [isConnected, znUserId]);
+
+  /** "Retry" on a draft whose upload failed: the pass for that draft alone. */
+  const retry = useCallback(
+    (createdAt: string) => {
+      if (passes[createdAt]?.kind === 'running') return;
+      setPasses((current) => ({ ...current, [createdAt]: { kind: 'running', files: 0, fraction: 0 } }));
+      void runPass(createdAt);
+    },
+    [passes, runPass],
+  );
 
   const remove = useCallback(
     async (position: number) => {
@@ -110,5 +157,5 @@ export function useDrafts() {
     [drafts, znUserId],
   );
 
-  return { drafts, loading, remove };
+  return { drafts, loading, remove, passes, retry, isConnected };
 }

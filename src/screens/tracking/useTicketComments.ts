@@ -11,25 +11,25 @@ import type { Conversation } from '../../services/shapes';
 
 import { commentRows, type CommentRow } from './comments';
 import { wholeConversation } from './conversationPages';
+import { isOutOfReach } from './offline/keptData';
+import { keepConversation, readKeptConversation } from './offline/keptStore';
+import { useReconnect } from './offline/useReconnect';
 import { reasonText, TRACKING_TEXTS } from './trackingTexts';
 
 /** After a 404 the claims list opens this much later. */
 const RETURN_DELAY_MS = 1000;
-/** The list scrolls to the newest comment once it has drawn the answer. */
+/** The list goes to the newest comment once it has drawn the answer. */
 const SCROLL_DELAY_MS = 50;
-/**
- * A long conversation draws its rows a window at a time, so its end moves on
- * while it settles: for this long after an answer the list follows its end,
- * unless the user starts to scroll.
- */
-const FOLLOW_END_MS = 2000;
 
 /**
  * The current claim's public conversation, every page of it: loaded when the
- * tab opens, reloaded after a post and on "Try again", scrolled to its end
- * (the newest comment) when it arrives. A 404 means the claim is gone: the
- * claims list opens. A failure with nothing shown yet takes the list's
+ * tab opens, reloaded after a post and on "Try again", shown from the newest
+ * comment when it arrives (the list is drawn newest first, inverted). A 404
+ * means the claim is gone: the claims list opens. A failure with nothing shown yet takes the list's
  * place; one with the conversation shown keeps it and says so in a toast.
+ * The conversation is kept on the phone: while the service is out of reach
+ * the kept one shows, and it loads again by itself when the connection
+ * returns.
  */
 export function useTicketComments() {
   const navigation = useNavigation();
@@ -39,13 +39,15 @@ export function useTicketComments() {
 
   const [conversation, setConversation] = useState<Conversation | null>(null);
   const [problem, setProblem] = useState<Problem | undefined>(undefined);
+  /** Set while the service is out of reach: when the conversation shown was last loaded. */
+  const [offlineSince, setOfflineSince] = useState<string | undefined>(undefined);
+  const loadedAt = useRef<string | undefined>(undefined);
   const listRef = useRef<FlatList<CommentRow>>(null);
   const mountedRef = useMountedRef();
   const later = useTimeouts();
   const shown = useRef(false);
   const inFlight = useRef(false);
   const again = useRef(false);
-  const followEndUntil = useRef(0);
 
   const show = useCallback(
     (answer: ServiceResult<Conversation>) => {
@@ -56,16 +58,33 @@ export function useTicketComments() {
         }
         if (shown.current) ToastShow(TRACKING_TEXTS.COMMENTS_RELOAD_FAILED, reasonText(answer));
         else setProblem(answer);
+        if (isOutOfReach(answer) && loadedAt.current) setOfflineSince(loadedAt.current);
         return;
       }
       shown.current = true;
       setProblem(undefined);
+      setOfflineSince(undefined);
       setConversation(answer.value);
-      followEndUntil.current = Date.now() + FOLLOW_END_MS;
-      later(() => listRef.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS);
+      loadedAt.current = new Date().toISOString();
+      if (me.zn_user_id !== undefined && ticketId !== undefined) void keepConversation(me.zn_user_id, ticketId, answer.value);
+      later(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }), SCROLL_DELAY_MS);
     },
-    [navigation, later],
+    [navigation, later, me.zn_user_id, ticketId],
   );
+
+  /** Nothing shown and no answer: the conversation kept on the phone, if there is one. */
+  const showKept = useCallback(async (): Promise<boolean> => {
+    if (me.zn_user_id === undefined || ticketId === undefined) return false;
+    const kept = await readKeptConversation(me.zn_user_id, ticketId);
+    if (!kept || !mountedRef.current) return false;
+    shown.current = true;
+    loadedAt.current = kept.savedAt;
+    setProblem(undefined);
+    setConversation(kept);
+    setOfflineSince(kept.savedAt);
+    later(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }), SCROLL_DELAY_MS);
+    return true;
+  }, [me.zn_user_id, ticketId, mountedRef, later]);
 
   const reload = useCallback(async () => {
     // One load at a time: asked again meanwhile (a second "Try again", a post), one more follows it.
@@ -80,12 +99,14 @@ export function useTicketComments() {
         if (!shown.current) setProblem(undefined);
         const answer = await wholeConversation(client, ticketId ?? '');
         if (!mountedRef.current) return;
+        if (isOutOfReach(answer) && !shown.current && (await showKept())) continue;
+        if (!mountedRef.current) return;
         show(answer);
       } while (again.current);
     } finally {
       inFlight.current = false;
     }
-  }, [client, ticketId, mountedRef, show]);
+  }, [client, ticketId, mountedRef, show, showKept]);
 
   // Loaded when the tab is first shown; the claim and the service client do
   // not change while it is open.
@@ -93,21 +114,20 @@ export function useTicketComments() {
     void reload();
   }, [reload]);
 
-  const rows = useMemo(() => (conversation ? commentRows(conversation.comments, conversation.users, me) : []), [conversation, me]);
+  // Back online, a conversation that could not be loaded (or shows what was kept) loads again.
+  useReconnect(
+    useCallback(() => {
+      if (problem !== undefined || offlineSince !== undefined) void reload();
+    }, [problem, offlineSince, reload]),
+  );
 
-  const onContentSizeChange = useCallback(() => {
-    if (Date.now() < followEndUntil.current) listRef.current?.scrollToEnd({ animated: false });
-  }, []);
-  const onScrollBeginDrag = useCallback(() => {
-    followEndUntil.current = 0;
-  }, []);
+  const rows = useMemo(() => (conversation ? commentRows(conversation.comments, conversation.users, me) : []), [conversation, me]);
 
   return {
     rows,
-    onContentSizeChange,
-    onScrollBeginDrag,
     hasComments: conversation !== null && conversation.comments.length > 0,
     problem,
+    offlineSince,
     listRef,
     reload,
   };

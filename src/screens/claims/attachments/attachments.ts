@@ -149,3 +149,32 @@ export async function uploadLocalImages(
 export function progressText(percent: number): string {
   return `Uploading... ${Math.round(percent)}%`;
 }
+
+/** How a slot shows its file: a picture from a uri it can draw, or a document by its name. */
+export type SlotPreview = { kind: 'image'; uri: string } | { kind: 'document' };
+
+const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'heic'];
+
+/**
+ * The preview of an upload entry's file: a picture when the file is an image
+ * the entry still holds (its Base64, or its location on the phone), else a
+ * document. An entry that keeps only its token shows as a document too.
+ */
+export function slotPreview(entry: UploadEntry | undefined): SlotPreview | null {
+  if (!entry) return null;
+  const data = (entry.data ?? {}) as { base64?: unknown; fileType?: unknown; type?: unknown; uri?: unknown };
+  const type = typeof data.fileType === 'string' ? data.fileType : typeof data.type === 'string' ? data.type : '';
+  const isImage = type !== '' ? type.startsWith('image/') : IMAGE_EXTENSIONS.includes(fileExtension(entry.name));
+  if (!isImage) return { kind: 'document' };
+  if (typeof data.base64 === 'string' && data.base64 !== '') {
+    return { kind: 'image', uri: `data:${type || 'image/jpeg'};base64,${data.base64.replace(/\s/g, '')}` };
+  }
+  if (typeof data.uri === 'string' && data.uri !== '') return { kind: 'image', uri: data.uri };
+  return { kind: 'document' };
+}
+
+/** The text of a running upload: its bytes sent as a whole per cent (100 only once all are sent). */
+export function uploadPercentText(fraction: number): string {
+  const percent = !Number.isFinite(fraction) || fraction <= 0 ? 0 : fraction >= 1 ? 100 : Math.min(99, Math.floor(fraction * 100));
+  return `${percent}%`;
+}

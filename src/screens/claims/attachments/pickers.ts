@@ -15,6 +15,7 @@ import { logWarning } from '../../../services/logger';
 
 import type { PickedFile } from './attachments';
 import { saveToPhotoLibrary } from './libraryCopy';
+import { PERMISSION_TEXTS } from './permissionTexts';
 
 /** Camera photos are at most this size (pixels), at the highest quality. */
 export const CAMERA_MAX_WIDTH = 300;
@@ -71,8 +72,8 @@ async function requestCameraPermission(): Promise<boolean> {
   }
   try {
     const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA, {
-      title: 'Camera Permission',
-      message: 'App needs camera permission',
+      title: 'Camera access',
+      message: PERMISSION_TEXTS.camera,
       buttonPositive: 'OK',
     });
     return answer === PermissionsAndroid.RESULTS.GRANTED;
@@ -86,9 +87,11 @@ async function requestExternalWritePermission(): Promise<void> {
   if (Platform.OS !== 'android') return;
   try {
     // The answer is not needed: the library copy asks for its own access.
+    // Android 13 and later answer at once without asking (the app declares
+    // this access up to Android 12 only).
     await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE, {
-      title: 'External Storage Write Permission',
-      message: 'App needs write permission',
+      title: 'Saving your photos',
+      message: PERMISSION_TEXTS.savePhotos,
       buttonPositive: 'OK',
     });
   } catch (error) {

@@ -22,11 +22,19 @@ export interface AttachmentOptions {
   list?: ExternalUploadList;
   /** A photo-only field got a file: the screen sets its value to "Only for uploading image". */
   onPhotoOnlyAttached: (fieldId: string) => void;
+  /** A photo-only field's file was removed. */
+  onPhotoOnlyRemoved?: (fieldId: string) => void;
 }
 
-export function useAttachments({ isConnected, mode, initialUploads, list, onPhotoOnlyAttached }: AttachmentOptions) {
+export function useAttachments({ isConnected, mode, initialUploads, list, onPhotoOnlyAttached, onPhotoOnlyRemoved }: AttachmentOptions) {
   const { shown, getUploads, changeUploads } = useUploadList(initialUploads, list);
-  const { attach, isUploading, settled, failed, retrying, retry, failedFields } = useUploadFlow({ isConnected, mode, changeUploads, onPhotoOnlyAttached });
+  const { attach, isUploading, settled, failed, retrying, retry, failedFields, progress, remove } = useUploadFlow({
+    isConnected,
+    mode,
+    changeUploads,
+    onPhotoOnlyAttached,
+    onPhotoOnlyRemoved,
+  });
   const picking = usePickingFlow(attach);
   const { spinnerField } = picking;
 
@@ -36,6 +44,12 @@ export function useAttachments({ isConnected, mode, initialUploads, list, onPhot
     getUploads,
     changeUploads,
     slotName: (fieldId: string) => getNameByIndex(shown, fieldId),
+    /** The upload entry of the slot's field, when it has a file. */
+    slotEntry: (fieldId: string) => shown.find((entry) => String(entry.index) === fieldId),
+    /** The share of the slot's running upload sent (0 to 1), when one runs. */
+    slotProgress: (fieldId: string): number | undefined => progress[fieldId],
+    /** "Remove" on the slot. */
+    remove,
     isSlotLoading: (fieldId: string) => (isUploading && spinnerField === fieldId) || retrying.has(fieldId),
     /** Whether the slot's last upload failed (its file has not reached the help desk). */
     isSlotFailed: (fieldId: string) => fieldId in failed,
@@ -44,7 +58,7 @@ export function useAttachments({ isConnected, mode, initialUploads, list, onPhot
     /** The slots whose file has not reached the help desk. */
     failedFields,
     /** Changes whenever a photo slot's look may change. */
-    slotState: `${isUploading}:${spinnerField ?? ''}:${Object.keys(failed).join(',')}:${[...retrying].join(',')}`,
+    slotState: `${isUploading}:${spinnerField ?? ''}:${Object.keys(failed).join(',')}:${[...retrying].join(',')}:${JSON.stringify(progress)}`,
     chooserVisible: picking.chooserVisible,
     toggleModallimage: picking.toggleModallimage,
     closeChooser: picking.closeChooser,

@@ -17,6 +17,8 @@ export interface UploadFlowOptions {
   changeUploads: UploadListChange;
   /** A photo-only field got a file: the screen sets its value to "Only for uploading image". */
   onPhotoOnlyAttached: (fieldId: string) => void;
+  /** A photo-only field's file was removed: the screen takes that value back. */
+  onPhotoOnlyRemoved?: (fieldId: string) => void;
 }
 
 /**
@@ -25,14 +27,20 @@ export interface UploadFlowOptions {
  * until the claim is sent. Also tells whether an upload runs, and when all
  * started so far have ended.
  */
-export function useUploadFlow({ isConnected, mode, changeUploads, onPhotoOnlyAttached }: UploadFlowOptions) {
+export function useUploadFlow({ isConnected, mode, changeUploads, onPhotoOnlyAttached, onPhotoOnlyRemoved }: UploadFlowOptions) {
   const client = useServiceClient();
   const connected = useRef(isConnected);
   const photoOnly = useRef(onPhotoOnlyAttached);
+  const photoOnlyRemoved = useRef(onPhotoOnlyRemoved);
   useLayoutEffect(() => {
     connected.current = isConnected;
     photoOnly.current = onPhotoOnlyAttached;
+    photoOnlyRemoved.current = onPhotoOnlyRemoved;
   });
+  /** The share of each running upload's bytes sent, by field. */
+  const [progress, setProgress] = useState<Readonly<Record<string, number>>>({});
+  /** Rises with each removal of a field's file: an upload started before it lands nowhere. */
+  const removals = useRef(new Map<string, number>());
   const [isUploading, setUploading] = useState(false);
   const inFlight = useRef(new Set<Promise<void>>());
   /** The slots whose last upload did not reach the help desk, with the file to try again. */
@@ -64,9 +72,16 @@ export function useUploadFlow({ isConnected, mode, changeUploads, onPhotoOnlyAtt
   const UploadFile = useCallback(
     (file: PickedFile, fieldId: string) => {
       setUploading(true);
+      const removalsBefore = removals.current.get(fieldId) ?? 0;
+      const showProgress = (fraction: number) => setProgress((current) => ({ ...current, [fieldId]: fraction }));
       const run = (async () => {
         try {
-          const result = await client.upload(file.name, { ...(file.description ?? {}), uri: file.uri, base64: file.base64 });
+          showProgress(0);
+          const result = await client.upload(file.name, { ...(file.description ?? {}), uri: file.uri, base64: file.base64 }, (sent, total) =>
+            showProgress(total > 0 ? sent / total : 1),
+          );
+          // The user removed the file while it was uploading.
+          if ((removals.current.get(fieldId) ?? 0) !== removalsBefore) return;
           const token = result.kind === 'ok' ? result.value : null;
           if (!token) {
             // The file did not reach the help desk: it stays in the claim as a file kept on
@@ -91,6 +106,11 @@ export function useUploadFlow({ isConnected, mode, changeUploads, onPhotoOnlyAtt
           if (isPhotoOnlyField(fieldId)) photoOnly.current(fieldId);
         } finally {
           setUploading(false);
+          setProgress((current) => {
+            const next = { ...current };
+            delete next[fieldId];
+            return next;
+          });
         }
       })();
       inFlight.current.add(run);
@@ -130,6 +150,17 @@ export function useUploadFlow({ isConnected, mode, changeUploads, onPhotoOnlyAtt
     [UploadFile, markFailed, retrying],
   );
 
+  /** "Remove" on a slot: its file leaves the claim, and an upload of it still running lands nowhere. */
+  const remove = useCallback(
+    (fieldId: string) => {
+      removals.current.set(fieldId, (removals.current.get(fieldId) ?? 0) + 1);
+      markFailed(fieldId, null);
+      changeUploads((list) => list.filter((entry) => String(entry.index) !== fieldId));
+      if (isPhotoOnlyField(fieldId)) photoOnlyRemoved.current?.(fieldId);
+    },
+    [changeUploads, markFailed],
+  );
+
   /** The slots whose file has not reached the help desk (ids, in the order they failed). */
   const failedFields = useCallback(() => Object.keys(failedNow.current), []);
 
@@ -138,5 +169,5 @@ export function useUploadFlow({ isConnected, mode, changeUploads, onPhotoOnlyAtt
     while (inFlight.current.size > 0) await Promise.all([...inFlight.current]);
   }, []);
 
-  return { attach, isUploading, settled, failed, retrying, retry, failedFields };
+  return { attach, isUploading, settled, failed, retrying, retry, failedFields, progress, remove };
 }

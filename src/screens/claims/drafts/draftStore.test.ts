@@ -139,7 +139,8 @@ describe('storage failures', () => {
 
 // ---------------------------------------------------------------------------
 // Randomised schedules of every kind of writer: a claim saved, a draft edited
-// and saved back, a draft deleted, a draft sent from the editor, and upload passes that upload pending
+// and saved back (some with a photo removed), a draft deleted, a draft sent from the editor, upload passes
+// over all drafts and "Retry" passes over one, that upload pending
 // files and write the tokens into the list as it stands at their end. Storage
 // and network operations complete in a random order chosen by a seeded
 // generator, so a failing schedule can be replayed from its seed.
@@ -277,6 +278,8 @@ async function runSchedule(seed: number, makeStore: (backend: DraftStorage) => S
     await world.pause(pick(6));
     const record: DraftRecord = { ...opened, createdAt: stamp(), comment: { ...opened.comment } };
     record.comment.body = `version ${record.createdAt}`;
+    // Half the edits remove a photo ("Remove" on its slot) before saving.
+    if (random() < 0.5 && record.comment.uploads.length > 0) record.comment.uploads = record.comment.uploads.slice(1);
     bases.set(record.createdAt, record);
     await store.changeDrafts(USER, (list) => {
       applied.push({ kind: 'edit', from, record });
@@ -327,8 +330,29 @@ async function runSchedule(seed: number, makeStore: (backend: DraftStorage) => S
     });
   };
 
+  // "Retry" on one draft's row: a pass over that draft alone.
+  const retryProblems: string[] = [];
+  const retryPass = async (target: number) => {
+    await world.pause(pick(8));
+    const only = nth(initial, target, 'the initial drafts').createdAt;
+    let read: DraftRecord[] = [];
+    await fetchDataListAndUploadFiles(USER, {
+      only,
+      readDrafts: async (user) => (read = await store.readDrafts(user)),
+      changeDrafts: store.changeDrafts,
+      upload: async (entry) => {
+        const owner = read.find((d) => d.comment.uploads.includes(entry));
+        if (owner?.createdAt !== only) retryProblems.push(`a retry of ${only} uploaded ${entry.name} of ${owner?.createdAt}`);
+        const token = await world.upload(entry.name);
+        uploadedOk.add(`${owner?.createdAt}|${entry.index}|${entry.name}`);
+        return { token };
+      },
+    });
+  };
+
   const tasks = [
     ...Array.from({ length: pick(4) }, saveClaim),
+    ...Array.from({ length: pick(2) }, () => retryPass(pick(initial.length))),
     ...editTargets.map(editDraft),
     ...removeTargets.map(removeDraft),
     ...sendTargets.map(sendDraft),
@@ -346,7 +370,7 @@ async function runSchedule(seed: number, makeStore: (backend: DraftStorage) => S
     if (change.kind !== 'remove') expected.unshift(change.record.createdAt);
   }
 
-  const problems: string[] = [];
+  const problems: string[] = [...retryProblems];
   const final: DraftRecord[] = JSON.parse(world.values.get(KEY) ?? '[]');
   const got = final.map((d) => d.createdAt);
   if (!isDeepStrictEqual(got, expected)) problems.push(`drafts ${JSON.stringify(got)}, expected ${JSON.stringify(expected)}`);

@@ -195,6 +195,33 @@ describe('the draft upload pass against the emulator', () => {
     expect(nth(nth(after, 1, 'the drafts').comment.uploads, 0, 'the uploads').token).toEqual(expect.any(String));
   });
 
+  it('"Retry" on one draft sends only its files and tells how far each draft got', async () => {
+    memory.values.set(
+      `user_${USER}`,
+      JSON.stringify([
+        draft('2024-05-02T10:00:00.000Z', [kept('a.jpg', 22544356109713, 'a'), kept('b.jpg', 22544341212433, 'bb')]),
+        draft('2024-05-01T10:00:00.000Z', [kept('c.jpg', 22544356109713, 'c')]),
+      ]),
+    );
+    await server.control('faults', 'POST', { path: '/api/v2/uploads', status: 503, body: { error: 'busy' }, times: 1 });
+    const events: import('./draftUpload').PassEvent[] = [];
+    const progress = (fraction: number) => (entry: UploadEntry, on?: (f: number) => void) => {
+      on?.(fraction);
+      return pass.UploadFile2(entry);
+    };
+    const result = await pass.fetchDataListAndUploadFiles(USER, { only: '2024-05-02T10:00:00.000Z', upload: progress(0.5), onEvent: (e) => events.push(e) });
+    expect(result).toEqual({ uploaded: 1, pending: 1 });
+    // Two requests (one refused by the fault), none for the other draft's file.
+    const sent = await uploadsLogged();
+    expect(sent).toHaveLength(2);
+    expect(sent.map((r) => r.fileName)).not.toContain('c.jpg');
+    expect(events[0]).toEqual({ kind: 'draft-started', createdAt: '2024-05-02T10:00:00.000Z', files: 2 });
+    expect(events.filter((e) => e.kind === 'draft-progress').map((e) => e.kind === 'draft-progress' && e.fraction)).toEqual([0.25, 0.5]);
+    expect(events.at(-1)).toEqual({ kind: 'draft-ended', createdAt: '2024-05-02T10:00:00.000Z', uploaded: 1, failed: 1 });
+    // The other draft was not touched.
+    expect(nth(stored(), 1, 'the drafts').comment.uploads[0]).toEqual(kept('c.jpg', 22544356109713, 'c'));
+  });
+
   it('with nothing stored, the pass ends without writing', async () => {
     expect(await pass.fetchDataListAndUploadFiles(USER)).toEqual({ uploaded: 0, pending: 0 });
     expect(memory.values.has(`user_${USER}`)).toBe(false);

@@ -26,15 +26,34 @@ export async function UploadFile2(entry: UploadEntry, client: ServiceClient = se
   return result.value ? { token: result.value } : undefined;
 }
 
+/** What a pass tells as it goes, draft by draft (a draft is named by its `createdAt`). */
+export type PassEvent =
+  /** The pass starts on the draft's files that need an upload. */
+  | { kind: 'draft-started'; createdAt: string; files: number }
+  /** How far the uploads of the draft's files got, from 0 to 1 over all of them. */
+  | { kind: 'draft-progress'; createdAt: string; fraction: number }
+  /** The draft's uploads ended; `failed` of them did not get a token. */
+  | { kind: 'draft-ended'; createdAt: string; uploaded: number; failed: number };
+
 export interface UploadPassDeps {
   readDrafts: typeof storeRead;
   changeDrafts: typeof storeChange;
-  upload: (entry: UploadEntry) => Promise<{ token?: unknown } | undefined>;
+  /** Uploads one entry's file; `onProgress` hears the fraction of its bytes sent. */
+  upload: (entry: UploadEntry, onProgress?: (fraction: number) => void) => Promise<{ token?: unknown } | undefined>;
   /** The clock that dates tokens. */
   now: () => number;
+  /** Only the draft saved at this time (a "Retry" on its row); all drafts when absent. */
+  only?: string;
+  onEvent: (event: PassEvent) => void;
 }
 
-const defaults: UploadPassDeps = { readDrafts: storeRead, changeDrafts: storeChange, upload: (entry) => UploadFile2(entry), now: Date.now };
+const defaults: UploadPassDeps = {
+  readDrafts: storeRead,
+  changeDrafts: storeChange,
+  upload: (entry) => UploadFile2(entry),
+  now: Date.now,
+  onEvent: () => undefined,
+};
 
 
 /** The result of one pass: how many files it uploaded and how many stay pending. */
@@ -54,7 +73,7 @@ export async function fetchDataListAndUploadFiles(
   znUserId: string | number | undefined | null,
   deps: Partial<UploadPassDeps> = {},
 ): Promise<PassResult> {
-  const { readDrafts, changeDrafts, upload, now } = { ...defaults, ...deps };
+  const { readDrafts, changeDrafts, upload, now, only, onEvent } = { ...defaults, ...deps };
   const result: PassResult = { uploaded: 0, pending: 0 };
   let drafts: DraftRecord[];
   try {
@@ -67,7 +86,17 @@ export async function fetchDataListAndUploadFiles(
 
   const done: UploadedFile[] = [];
   for (const draft of drafts) {
+    if (only !== undefined && draft?.createdAt !== only) continue;
     const entries: UploadEntry[] = Array.isArray(draft?.comment?.uploads) ? draft.comment.uploads : [];
+    const toSend = entries.filter((entry) => entry && !hasFreshToken(entry, now()) && holdsFile(entry));
+    const fractions = new Map<UploadEntry, number>(toSend.map((entry) => [entry, 0]));
+    const progressed = (entry: UploadEntry, fraction: number) => {
+      fractions.set(entry, Math.max(0, Math.min(1, fraction)));
+      const sum = [...fractions.values()].reduce((a, b) => a + b, 0);
+      onEvent({ kind: 'draft-progress', createdAt: draft.createdAt, fraction: sum / fractions.size });
+    };
+    const before = { ...result };
+    if (toSend.length > 0) onEvent({ kind: 'draft-started', createdAt: draft.createdAt, files: toSend.length });
     await Promise.all(
       entries.map(async (entry) => {
         if (!entry || hasFreshToken(entry, now())) {
@@ -80,7 +109,7 @@ export async function fetchDataListAndUploadFiles(
         }
         let answer: { token?: unknown } | undefined;
         try {
-          answer = await upload(entry);
+          answer = await upload(entry, (fraction) => progressed(entry, fraction));
         } catch (error) {
           logWarning(`draft upload pass: upload of ${entry.name} failed`, error);
         }
@@ -94,6 +123,10 @@ export async function fetchDataListAndUploadFiles(
         }
       }),
     );
+    if (toSend.length > 0) {
+      const uploaded = result.uploaded - before.uploaded;
+      onEvent({ kind: 'draft-ended', createdAt: draft.createdAt, uploaded, failed: result.pending - before.pending });
+    }
   }
 
   try {
@@ -105,27 +138,30 @@ export async function fetchDataListAndUploadFiles(
   return result;
 }
 
-const running = new Map<string, { again: boolean; done: Promise<void> }>();
+const running = new Map<string, { next: Partial<UploadPassDeps> | null; done: Promise<void> }>();
 
 /**
  * Starts a pass for the user unless one runs; a start while one runs asks
  * for one more pass after it, so drafts saved meanwhile are covered without
- * uploading the same files twice at once.
+ * uploading the same files twice at once. Follow-up requests for different
+ * drafts (or one for all) make the follow-up a pass over all drafts.
  */
 export function startUploadPass(znUserId: string | number | undefined | null, deps: Partial<UploadPassDeps> = {}): Promise<void> {
   const key = String(znUserId);
   const current = running.get(key);
   if (current) {
-    current.again = true;
+    const queued = current.next;
+    current.next = queued === null || queued.only === deps.only ? deps : { ...deps, only: undefined };
     return current.done;
   }
-  const state = { again: false, done: Promise.resolve() };
+  const state: { next: Partial<UploadPassDeps> | null; done: Promise<void> } = { next: deps, done: Promise.resolve() };
   state.done = (async () => {
     try {
-      do {
-        state.again = false;
-        await fetchDataListAndUploadFiles(znUserId, deps);
-      } while (state.again);
+      while (state.next !== null) {
+        const now = state.next;
+        state.next = null;
+        await fetchDataListAndUploadFiles(znUserId, now);
+      }
     } finally {
       running.delete(key);
     }

@@ -5,5 +5,5 @@
  */
 export { addDraft, applyUploadTokens, currentDraft, findDraftPosition, handleRemoveItem, updateObjectAtIndex, type UploadedFile } from './draftList';
 export { changeDrafts, readDrafts, readStoredDrafts, type DraftChange } from './draftStore';
-export { fetchDataListAndUploadFiles, startUploadPass, UploadFile2, type PassResult, type UploadPassDeps } from './draftUpload';
+export { fetchDataListAndUploadFiles, startUploadPass, UploadFile2, type PassEvent, type PassResult, type UploadPassDeps } from './draftUpload';
 export { placeEditedDraft, removeDraft, saveDraftBack, saveNewDraft, withoutDraft, type DraftInput } from './draftWrites';

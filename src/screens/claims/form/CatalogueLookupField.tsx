@@ -7,9 +7,15 @@ import type { TicketField } from '../../../data/ticketFields';
 import { LocalCatalogueNote } from './LocalCatalogueNote';
 import type { CatalogueSearch, ClaimForm } from './useClaimForm';
 
-/** How tall the suggestion box stands under the field. */
+/** The tallest the suggestion box stands under the field; with fewer rows it is as tall as they are. */
 export const SUGGESTION_BOX_HEIGHT = 280;
 const ROW_HEIGHT = 44;
+const ROWS_IN_BOX = Math.ceil(SUGGESTION_BOX_HEIGHT / ROW_HEIGHT);
+
+/** The box's height for `count` rows (and its two border lines). */
+export function suggestionBoxHeight(count: number): number {
+  return Math.min(SUGGESTION_BOX_HEIGHT, count * ROW_HEIGHT + 2);
+}
 
 /**
  * "Catalogue Number": every change searches the catalogue; the matching
@@ -40,14 +46,17 @@ export default function CatalogueLookupField({
         removeMargin={search.showBox || search.message !== ''}
       />
       {search.showBox ? (
-        <View style={styles.box} testID="catalogue-suggestions">
+        <View style={[styles.box, { height: suggestionBoxHeight(search.suggestions.length) }]} testID="catalogue-suggestions">
           <FlatList
             data={search.suggestions}
             keyExtractor={(item, index) => `${index}:${item}`}
             nestedScrollEnabled
             keyboardShouldPersistTaps="handled"
-            initialNumToRender={12}
-            windowSize={5}
+            // A boxful of rows at first, and a boxful more either side while scrolling:
+            // on a slow phone each keystroke then draws few rows.
+            initialNumToRender={ROWS_IN_BOX}
+            maxToRenderPerBatch={ROWS_IN_BOX}
+            windowSize={3}
             getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
             ItemSeparatorComponent={Rule}
             renderItem={({ item }) => (
@@ -81,7 +90,6 @@ function Rule() {
 const styles = StyleSheet.create({
   box: {
     width: '92%',
-    height: SUGGESTION_BOX_HEIGHT,
     alignSelf: 'center',
     marginTop: 4,
     marginBottom: 16,
@@ -95,5 +103,5 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: COLORS.LIGHTRED },
   rowText: { fontSize: 15, color: COLORS.TEXT },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.BORDER },
-  message: { width: '92%', alignSelf: 'center', marginTop: 6, marginBottom: 14, color: COLORS.THEMECOLOR, fontSize: 13 },
+  message: { width: '92%', alignSelf: 'center', marginTop: 6, marginBottom: 14, color: COLORS.THEME_TEXT, fontSize: 13 },
 });

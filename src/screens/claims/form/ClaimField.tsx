@@ -9,6 +9,8 @@ import type { DropDownItem } from '../../../components/singleDropDownRules';
 import TextFields from '../../../components/TextFields';
 import { PHOTO_FIELD_TITLES, type TicketField } from '../../../data/ticketFields';
 
+import { useReveal } from '../../../components/useReveal';
+
 import CatalogueLookupField from './CatalogueLookupField';
 import {
   REQUIRED_MESSAGE,
@@ -33,6 +35,8 @@ export interface ClaimFieldProps {
   enabled?: boolean;
   /** A failed attempt marked this field. */
   failing: boolean;
+  /** Non-zero on the first marked field: each new value scrolls the field into view and focuses it. */
+  reveal?: number;
   /** Dates: the picked date, whether the chooser is open, and the first date's message. */
   pickedDate?: string;
   dateOpen?: boolean;
@@ -85,11 +89,12 @@ function ClaimField(props: ClaimFieldProps) {
   const place = messagePlace(field);
   const slot = field.image_required ? renderPhotoSlot(field) : null;
   const description = field.description ? <Text style={styles.description}>{field.description}</Text> : null;
+  const revealed = useReveal(props.reveal ?? 0, `field-${fieldId}`);
 
   switch (field.type) {
     case 'tagger':
       return (
-        <View testID={`claim-field-${fieldId}`}>
+        <View testID={`claim-field-${fieldId}`} ref={revealed}>
           <Label field={field} onInfo={onInfo} />
           <SingleDropDown
             testID={`field-${fieldId}`}
@@ -110,7 +115,7 @@ function ClaimField(props: ClaimFieldProps) {
       const isCatalogueNumber = field.title === 'Catalogue Number' && props.search;
       const keyboard = field.type === 'integer' ? (field.title === 'Invoice Number' ? 'text' : 'integer') : field.title === 'Remaining Tread depth' ? 'integer' : 'text';
       return (
-        <View testID={`claim-field-${fieldId}`}>
+        <View testID={`claim-field-${fieldId}`} ref={revealed}>
           <Label field={field} onInfo={onInfo} />
           {isCatalogueNumber ? (
             <CatalogueLookupField field={field} value={value} search={props.search!} actions={actions} />
@@ -135,7 +140,7 @@ function ClaimField(props: ClaimFieldProps) {
     }
     case 'description':
       return (
-        <View testID={`claim-field-${fieldId}`}>
+        <View testID={`claim-field-${fieldId}`} ref={revealed}>
           <Label field={{ ...field, isShowModal: false, isOptional: false }} onInfo={onInfo} />
           <TextFields
             testID={`field-${fieldId}`}
@@ -152,13 +157,14 @@ function ClaimField(props: ClaimFieldProps) {
       );
     case 'date':
       return (
-        <View testID={`claim-field-${fieldId}`}>
+        <View testID={`claim-field-${fieldId}`} ref={revealed}>
           <Label field={field} onInfo={onInfo} />
           {hasDatePicker(field) ? (
             <>
               <DatePickerComponent
                 testID={`field-${fieldId}`}
                 placeholder="Select Date"
+                accessibilityLabel={field.title}
                 selectedDate={props.pickedDate}
                 value={props.dateOpen}
                 maximumDate={new Date()}

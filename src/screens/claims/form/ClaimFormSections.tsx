@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../../../components/colors';
 import { Icon } from '../../../components/icons';
+import { useProgressiveCount } from '../../../components/useProgressiveCount';
 import { TIRE_DETAILS_TITLE, ticketFields, type TicketField } from '../../../data/ticketFields';
 
 import ClaimField, { type RenderPhotoSlot } from './ClaimField';
@@ -45,7 +46,15 @@ function MissingCatalogueNumber({ checked, onPress }: { checked: boolean; onPres
   );
 }
 
-/** The schema's sections with the fields the rules show, each by its type. */
+/** Fields drawn at once when the form opens: more than a tall screen shows. */
+const FIELDS_FIRST = 6;
+/** Fields drawn in each following step, until the whole form is drawn. */
+const FIELDS_PER_STEP = 4;
+
+/**
+ * The schema's sections with the fields the rules show, each by its type;
+ * drawn from the top a few fields at a time (see useProgressiveCount).
+ */
 export default function ClaimFormSections({
   form,
   onInfo,
@@ -55,40 +64,54 @@ export default function ClaimFormSections({
   onInfo: (field: TicketField) => void;
   renderPhotoSlot: RenderPhotoSlot;
 }) {
-  const { values, ruleValues, checked, lists, afterMarketLock, failing, pickedDates, openDate, search, actions } = form;
+  const { values, ruleValues, checked, lists, afterMarketLock, failing, checks, pickedDates, openDate, search, actions } = form;
   const sections = shownSections(ticketFields, ruleValues, checked);
+  // Where each section's fields begin in the form's order.
+  const starts: number[] = [];
+  let total = 0;
+  for (const section of sections) {
+    starts.push(total);
+    total += section.data.length;
+  }
+  const drawn = useProgressiveCount(total, FIELDS_FIRST, FIELDS_PER_STEP);
+  const firstFailing = sections.flatMap((section) => section.data).find((field) => failing.has(String(field.id)));
   return (
     <>
-      {sections.map((section, position) => (
-        <Fragment key={`${position}:${section.title}`}>
-          {section.title ? <SectionHeader title={section.title} /> : null}
-          {section.title === TIRE_DETAILS_TITLE ? (
-            <MissingCatalogueNumber checked={checked} onPress={actions.toggleChecked} />
-          ) : null}
-          {section.data.map((field) => {
-            const fieldId = String(field.id);
-            const isList = field.type === 'tagger';
-            const isDate = field.type === 'date';
-            return (
-              <ClaimField
-                key={fieldId}
-                field={field}
-                value={values[fieldId]}
-                actions={actions}
-                choices={isList ? listChoices(field, lists) : undefined}
-                enabled={isList ? isListEnabled(field, checked, afterMarketLock) : undefined}
-                failing={failing.has(fieldId)}
-                pickedDate={isDate ? pickedDates[fieldId as DateFieldId] : undefined}
-                dateOpen={isDate ? openDate === fieldId : undefined}
-                dateMessage={isDate ? showsFirstDateMessage(field, failing, pickedDates) : undefined}
-                search={field.title === 'Catalogue Number' ? search : undefined}
-                onInfo={onInfo}
-                renderPhotoSlot={renderPhotoSlot}
-              />
-            );
-          })}
-        </Fragment>
-      ))}
+      {sections.map((section, position) => {
+        const start = starts[position] ?? 0;
+        if (start >= drawn && section.data.length > 0) return null;
+        return (
+          <Fragment key={`${position}:${section.title}`}>
+            {section.title ? <SectionHeader title={section.title} /> : null}
+            {section.title === TIRE_DETAILS_TITLE ? (
+              <MissingCatalogueNumber checked={checked} onPress={actions.toggleChecked} />
+            ) : null}
+            {section.data.slice(0, Math.max(0, drawn - start)).map((field) => {
+              const fieldId = String(field.id);
+              const isList = field.type === 'tagger';
+              const isDate = field.type === 'date';
+              return (
+                <ClaimField
+                  key={fieldId}
+                  field={field}
+                  value={values[fieldId]}
+                  actions={actions}
+                  choices={isList ? listChoices(field, lists) : undefined}
+                  enabled={isList ? isListEnabled(field, checked, afterMarketLock) : undefined}
+                  failing={failing.has(fieldId)}
+                  reveal={field === firstFailing ? checks : 0}
+                  pickedDate={isDate ? pickedDates[fieldId as DateFieldId] : undefined}
+                  dateOpen={isDate ? openDate === fieldId : undefined}
+                  dateMessage={isDate ? showsFirstDateMessage(field, failing, pickedDates) : undefined}
+                  search={field.title === 'Catalogue Number' ? search : undefined}
+                  onInfo={onInfo}
+                  renderPhotoSlot={renderPhotoSlot}
+                />
+              );
+            })}
+          </Fragment>
+        );
+      })}
     </>
   );
 }

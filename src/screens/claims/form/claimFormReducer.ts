@@ -65,6 +65,8 @@ export interface ClaimFormState {
   failing: ReadonlySet<string>;
   /** "Add Claim" has checked the fields once: from then on each change marks or unmarks its field. */
   attempted: boolean;
+  /** How often "Add Claim" has checked the fields: each check brings the first marked field into view. */
+  checks: number;
   /** The buttons' spinners. */
   busy: { add: boolean; draft: boolean };
 }
@@ -110,6 +112,7 @@ export function createClaimFormState(start: ClaimFormStart): ClaimFormState {
     openDate: null,
     failing: new Set(),
     attempted: false,
+    checks: 0,
     busy: { add: false, draft: false },
   };
 }
@@ -197,7 +200,12 @@ export function claimFormReducer(state: ClaimFormState, action: ClaimFormAction)
     case 'listsLoaded':
       return { ...state, lists: action.lists };
     case 'checkShownFields':
-      return { ...state, attempted: true, failing: failingFields(ticketFields, state.values, state.checked, state.lists) };
+      return {
+        ...state,
+        attempted: true,
+        checks: state.checks + 1,
+        failing: failingFields(ticketFields, state.values, state.checked, state.lists),
+      };
     case 'openDatePicker':
       return { ...state, openDate: action.fieldId };
     case 'closeDatePicker':

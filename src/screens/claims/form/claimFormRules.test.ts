@@ -170,6 +170,9 @@ describe('controls', () => {
     expect(labelLine(byTitle('Tire Brand'))).toEqual({ title: 'Tire Brand', optional: false, star: true, info: true });
     expect(labelLine(byTitle('Fabric'))).toMatchObject({ optional: true, star: false, info: true });
     expect(labelLine(byTitle('Description'))).toMatchObject({ optional: false, info: false });
+    // Flagged with a star in the schema, but never checked before sending.
+    expect(byTitle('Invoice Date').isShowStar).toBe(true);
+    expect(labelLine(byTitle('Invoice Date'))).toMatchObject({ star: false });
   });
 });
 

@@ -228,7 +228,8 @@ export function labelLine(field: TicketField): LabelLine {
   return {
     title: field.title,
     optional: !isDescription && field.isOptional === true,
-    star: field.isShowStar === true,
+    // "Add Claim" never checks a date, so a date is not marked as mandatory.
+    star: field.isShowStar === true && field.type !== 'date',
     info: takesInfo && field.isShowModal === true && (field.localImages?.length ?? 0) > 0,
   };
 }

@@ -26,6 +26,10 @@ export function useFormAttachments(form: ClaimForm, connected: boolean, mode: 'f
     mode,
     list: { uploads: form.uploads, change: form.actions.setUploads },
     onPhotoOnlyAttached: (fieldId) => form.actions.setValue(fieldId, PHOTO_ONLY_VALUE),
+    // The value the file gave the field goes with it; one the user typed stays.
+    onPhotoOnlyRemoved: (fieldId) => {
+      if (form.values[fieldId] === PHOTO_ONLY_VALUE) form.actions.setValue(fieldId, '');
+    },
   });
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the slots change only with the list and the spinner
   const renderPhotoSlot = useMemo(() => photoSlotRenderer(attachments), [attachments.uploads, attachments.slotState]);

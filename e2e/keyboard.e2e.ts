@@ -1,0 +1,149 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { emulator } from './support/emulator';
+import { nth, screenshot, signInFromStart } from './support/page';
+
+const DEALER = { email: 'dealer@quillam.test', password: 'Dealer@2026' };
+const NEW_PASSWORD = 'Fresh@2026';
+const ID = { BRANCH: '21465985362449', REQUEST_TYPE: '21880416048145' };
+const OEM = 'Original Equipment Manufacturer';
+const AFTER_MARKET = 'After Market';
+
+const toast = (page: Page) => page.getByTestId('toastText1');
+const control = (page: Page, id: string) => page.getByTestId(`field-${id}`);
+const search = (page: Page, id: string) => page.getByTestId(`field-${id} input`);
+
+test.beforeEach(async ({ request }) => {
+  await emulator(request).reset();
+});
+
+test('Enter in a field submits sign-in, forgot password, reset password and change password', async ({ page, request }) => {
+  const api = emulator(request);
+
+  // Forgot password: Enter in the e-mail field sends the link.
+  await page.goto('/');
+  await page.getByRole('link', { name: 'Forgot Password ?' }).click();
+  await page.getByTestId('forgot-email').fill(DEALER.email);
+  await page.getByTestId('forgot-email').press('Enter');
+  await expect(page.getByText('Email Sent')).toBeVisible();
+  await page.getByRole('button', { name: 'Ok' }).click();
+
+  // Reset password: Enter in the first field checks both and sends.
+  const link = (nth(await api.outbox(), 0, 'the outbox').links as unknown as { web: string }).web;
+  await page.goto(link);
+  await expect(page.getByTestId('route-ResetPassword')).toBeVisible();
+  await page.getByTestId('reset-password').fill(NEW_PASSWORD);
+  await page.getByTestId('reset-confirm').fill(NEW_PASSWORD);
+  await page.getByTestId('reset-password').press('Enter');
+  await expect(toast(page)).toHaveText('Your password has been reset successfully.');
+  await expect(page.getByTestId('route-SignIn')).toBeVisible();
+
+  // Sign-in: Enter in the password field signs in.
+  await page.getByTestId('signin-email').fill(DEALER.email);
+  await page.getByTestId('signin-password').fill(NEW_PASSWORD);
+  await page.getByTestId('signin-password').press('Enter');
+  await expect(page.getByTestId('route-DashBoard')).toBeVisible();
+
+  // Change password: Enter in the confirmation field sends; an empty form says what is missing.
+  await page.getByTestId('tile-Profile').click();
+  await page.getByTestId('profile-change-password').click();
+  await expect(page.getByTestId('route-ChangePassword')).toBeVisible();
+  await page.getByTestId('change-old').press('Enter');
+  await expect(toast(page)).toHaveText('Please enter old password');
+  await page.getByTestId('change-old').fill(NEW_PASSWORD);
+  await page.getByTestId('change-next').fill(DEALER.password);
+  await page.getByTestId('change-confirm').fill(DEALER.password);
+  await page.getByTestId('change-confirm').press('Enter');
+  await expect(toast(page)).toHaveText('Password changed successfully.');
+  await expect(page.getByTestId('route-Profile')).toBeVisible();
+});
+
+test('Enter on sign-in with an empty password says so and sends nothing', async ({ page, request }) => {
+  await page.goto('/');
+  await page.getByTestId('signin-email').fill(DEALER.email);
+  await page.getByTestId('signin-email').press('Enter');
+  await expect(toast(page)).toHaveText('Please enter your Password');
+  expect((await emulator(request).requests()).filter((r) => r.path === '/backend/login')).toHaveLength(0);
+});
+
+test('a list field is used by keyboard: Enter opens, typing filters, arrows and Enter choose, Escape closes', async ({ page }) => {
+  await signInFromStart(page, DEALER);
+  await page.getByTestId('tile-CreateTicket').click();
+  await expect(page.getByTestId('add-claim')).toBeVisible();
+
+  // Enter opens the list with its search field focused; typing narrows the rows; Enter takes the one left.
+  await control(page, ID.BRANCH).focus();
+  await page.keyboard.press('Enter');
+  await expect(search(page, ID.BRANCH)).toBeFocused();
+  await expect(page.getByRole('combobox', { name: 'Branch (OEM & AM)' })).toHaveAttribute('aria-expanded', 'true');
+  await page.keyboard.type('after');
+  await expect(page.getByTestId(OEM)).toHaveCount(0);
+  await page.keyboard.press('Enter');
+  await expect(search(page, ID.BRANCH)).toHaveCount(0);
+  await expect(control(page, ID.BRANCH)).toContainText(AFTER_MARKET);
+  await expect(page.getByRole('combobox', { name: 'Branch (OEM & AM)' })).toHaveAttribute('aria-expanded', 'false');
+
+  // Reopened, the whole list shows again; the arrows move through it and stop at its ends.
+  await control(page, ID.BRANCH).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId(OEM)).toBeVisible();
+  const rows = await page
+    .locator(`[data-testid="${OEM}"], [data-testid="${AFTER_MARKET}"]`)
+    .evaluateAll((found) => found.map((row) => row.getAttribute('data-testid') ?? ''));
+  expect(rows).toHaveLength(2);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(control(page, ID.BRANCH)).toContainText(nth(rows, 1));
+  await control(page, ID.BRANCH).focus();
+  await page.keyboard.press('Enter');
+  await expect(search(page, ID.BRANCH)).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('Enter');
+  await expect(control(page, ID.BRANCH)).toContainText(nth(rows, 0));
+
+  // Escape closes without choosing.
+  await control(page, ID.BRANCH).focus();
+  await page.keyboard.press('Enter');
+  await expect(search(page, ID.BRANCH)).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Escape');
+  await expect(search(page, ID.BRANCH)).toHaveCount(0);
+  await expect(control(page, ID.BRANCH)).toContainText(nth(rows, 0));
+});
+
+test('"Add Claim" with fields in error scrolls to the first one and focuses its control', async ({ page }) => {
+  await signInFromStart(page, DEALER);
+  await page.getByTestId('tile-CreateTicket').click();
+  await expect(page.getByTestId('add-claim')).toBeVisible();
+  await control(page, ID.BRANCH).click();
+  await page.getByTestId(OEM).click();
+  await control(page, ID.REQUEST_TYPE).click();
+  await page.getByTestId('Request for Warranty Claim Replacement').click();
+  // The catalogue number fills the tyre fields: the first field left in error lies further down.
+  const catNo = control(page, '21115540894737');
+  await catNo.click();
+  await catNo.pressSequentially('QB10001', { delay: 20 });
+  // One suggestion: the box is as tall as its one row, not the full box.
+  await expect(page.getByTestId('suggestion-QB10001')).toBeVisible();
+  expect((await page.getByTestId('catalogue-suggestions').boundingBox())?.height).toBeLessThan(60);
+  await screenshot(page, 'a11y-ClaimForm-suggestions');
+  await page.getByTestId('suggestion-QB10001').click();
+  await expect(page.getByTestId('catalogue-suggestions')).toHaveCount(0);
+
+  await page.getByTestId('add-claim').click();
+  const firstMark = page.locator('[data-testid^="required-"]').first();
+  await expect(firstMark).toBeVisible();
+  const markedField = await firstMark.evaluate((mark) => mark.closest('[data-testid^="claim-field-"]')?.getAttribute('data-testid'));
+  expect(markedField).toMatch(/^claim-field-/);
+  await expect
+    .poll(() =>
+      page.evaluate(() => ({
+        field: document.activeElement?.closest('[data-testid^="claim-field-"]')?.getAttribute('data-testid'),
+        tag: document.activeElement?.tagName,
+      })),
+    )
+    .toEqual({ field: markedField, tag: 'INPUT' });
+  await expect(page.getByTestId(markedField!)).toBeInViewport();
+});
