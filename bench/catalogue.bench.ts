@@ -1,24 +1,30 @@
 /**
  * The catalogue: mirroring it from the help desk, and looking products up in
- * it offline. Baselines are the straightforward forms: for the mirror, one
- * auto-committed statement per row, the database opened again for each page
- * and the next page fetched only after the last row is written; for the
- * look-ups, the same queries on the table without its indexes (a plain scan).
+ * it offline. The mirror is compared with bare fetching of the same pages and
+ * with two forms that write each page before fetching the next:
+ * "the straightforward form" (one auto-committed statement per row, the
+ * database opened again for each page) and "the careful form" (one
+ * transaction per page on one connection). The look-ups are compared with
+ * the same queries on the table without its indexes (a plain scan). Both
+ * sides of every comparison are sampled the same number of times.
+ *
+ * The emulator states a limit of a million requests a minute: the mirror
+ * reads its headers and keeps to its share (half), which never slows it here.
  */
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { createEmulator, type Emulator } from '../emulator/server.ts';
 import { toRecord, type ProductRow as EmulatorProduct } from '../emulator/catalogue.ts';
-import { getCatalogNumbers, getProductByCatNo } from '../src/data/catalogueQueries';
+import { getCatalogNumbers, getProductByCatNo, SUGGESTION_LIMIT } from '../src/data/catalogueQueries';
 import { closeDBConnection, createTable, saveProduct, saveProducts, withDatabase, type ProductRow } from '../src/data/database';
 import { productRow } from '../src/data/productRecord';
 import { configureReferenceSync, getpdmData } from '../src/data/referenceSync';
-import type { ServiceClient } from '../src/services/client';
+import { createServiceClient, type ServiceClient } from '../src/services/client';
+import { ZENDESK_AGENT_EMAIL, ZENDESK_API_TOKEN } from '../src/services/config';
 import { setLogSink } from '../src/services/logger';
 import { nodeFetch } from '../src/services/testing/nodeFetch';
-import { serviceClientFor } from '../src/test-utils';
 
-import { median, ms, now, percentile, print, ratio, timed } from './support';
+import { median, ms, now, percentile, print, recordMoment, timed } from './support';
 
 // A service client pointed at the emulator, which listens on a free port.
 let mockBase = '';
@@ -31,11 +37,24 @@ async function getPdmData(url: string): Promise<unknown> {
   return answer.value;
 }
 
+/** A service client pointed at the emulator, over Node's fetch (the mirror needs no signed-in user). */
+function clientFor(origin: string): ServiceClient {
+  return createServiceClient(
+    { zendeskApiUrl: `${origin}/api/v2/`, claimsApiUrl: `${origin}/backend/`, agentEmail: ZENDESK_AGENT_EMAIL, apiToken: ZENDESK_API_TOKEN },
+    { fetch: nodeFetch(), accessToken: async () => null, readFile: async () => new Uint8Array() },
+  );
+}
+
 const MIRROR_RECORDS = 20_000;
 const LOOKUP_PRODUCTS = 100_000;
-const MIRROR_REPEATS = 3;
-const LOOKUP_SAMPLES = 300;
-const SCAN_SAMPLES = 40;
+/** Rounds of the mirror comparisons: each runs bare fetching, our mirror and the careful form once. */
+const MIRROR_ROUNDS = 5;
+/** The first rounds also run the straightforward form, which takes about two minutes. */
+const STRAIGHTFORWARD_ROUNDS = 2;
+/** Look-up samples, the same on both sides. */
+const LOOKUP_SAMPLES = 120;
+/** The help desk's stated limit in the benchmark: high enough that the mirror's share never paces it. */
+const BENCH_RATE_LIMIT = 1_000_000;
 
 const PLAIN_TABLE = `CREATE TABLE IF NOT EXISTS Product_PDM (product_id TEXT PRIMARY KEY, name TEXT, cat_no TEXT,
   pr_rating TEXT, size TEXT, tra_code TEXT, construction_r_b_s TEXT, pattern TEXT, l_i_rating TEXT, original_td TEXT,
@@ -65,58 +84,120 @@ async function ourCount(): Promise<number> {
   return withDatabase(async (db) => (await db.getFirstAsync<{ n: number }>('SELECT count(*) AS n FROM Product_PDM'))!.n);
 }
 
-/** The straightforward mirror, page after page. */
-async function baselineWalk(): Promise<{ records: number; connections: SQLiteDatabase[] }> {
-  const connections: SQLiteDatabase[] = [];
+/** The straightforward form, page after page: a connection per page, one auto-committed statement per row. */
+async function straightforwardWalk(): Promise<number> {
   let url: string | null = firstPage();
   let records = 0;
   while (url !== null) {
     const page = (await getPdmData(url)) as Page;
-    const db = await openDatabaseAsync('ProductDB-baseline.db', { useNewConnection: true });
-    connections.push(db);
-    await db.execAsync(PLAIN_TABLE);
-    for (const record of page.custom_object_records) {
-      await saveProduct(db, productRow(record) as ProductRow);
-      records += 1;
+    const db = await openDatabaseAsync('ProductDB-straightforward.db', { useNewConnection: true });
+    try {
+      await db.execAsync(PLAIN_TABLE);
+      for (const record of page.custom_object_records) {
+        await saveProduct(db, productRow(record) as ProductRow);
+        records += 1;
+      }
+    } finally {
+      await db.closeAsync();
     }
     url = page.links?.next ?? null;
   }
-  return { records, connections };
+  return records;
+}
+
+/** The careful form, page after page: one connection, one transaction per page. */
+async function carefulWalk(): Promise<number> {
+  const db = await openDatabaseAsync('ProductDB-careful.db', { useNewConnection: true });
+  let records = 0;
+  try {
+    await db.execAsync(`DROP TABLE IF EXISTS Product_PDM; ${PLAIN_TABLE}`);
+    let url: string | null = firstPage();
+    while (url !== null) {
+      const page = (await getPdmData(url)) as Page;
+      await db.withTransactionAsync(async () => {
+        for (const record of page.custom_object_records) {
+          await saveProduct(db, productRow(record) as ProductRow);
+          records += 1;
+        }
+      });
+      url = page.links?.next ?? null;
+    }
+  } finally {
+    await db.closeAsync();
+  }
+  return records;
+}
+
+async function dropStraightforward(): Promise<void> {
+  const db = await openDatabaseAsync('ProductDB-straightforward.db', { useNewConnection: true });
+  await db.execAsync('DROP TABLE IF EXISTS Product_PDM');
+  await db.closeAsync();
 }
 
 async function benchMirror(emulator: Emulator): Promise<void> {
-  print(`Catalogue mirror: ${MIRROR_RECORDS.toLocaleString('en-US')} records, ${Math.ceil(MIRROR_RECORDS / 100)} pages of 100, in-process emulator over loopback HTTP, SQLite file in a temporary folder`);
+  const limit = emulator.context.settings.rateLimitPerMinute;
+  print(`Catalogue mirror: ${MIRROR_RECORDS.toLocaleString('en-US')} records, ${Math.ceil(MIRROR_RECORDS / 100)} pages of 100, in-process emulator over loopback HTTP (stating a limit of ${limit.toLocaleString('en-US')} requests a minute), SQLite files in a temporary folder`);
   // Warm the server and the client up once.
   await bareWalk();
 
-  const bare: number[] = [];
-  const ours: number[] = [];
-  for (let i = 0; i < MIRROR_REPEATS; i++) {
+  const times = { bare: [] as number[], ours: [] as number[], careful: [] as number[], straightforward: [] as number[] };
+  const check = (name: string, records: number) => {
+    if (records !== MIRROR_RECORDS) throw new Error(`${name} wrote ${records} records`);
+  };
+  // Each round runs every side once, so that a busy moment of the machine falls on all of them alike.
+  for (let i = 0; i < MIRROR_ROUNDS; i++) {
     const fetchOnly = await timed(bareWalk);
-    if (fetchOnly.result !== MIRROR_RECORDS) throw new Error(`bare walk read ${fetchOnly.result} records`);
-    bare.push(fetchOnly.ms);
+    check('bare fetching', fetchOnly.result);
+    times.bare.push(fetchOnly.ms);
 
     await freshOurs();
     const run = await timed(() => getpdmData(firstPage()));
-    if (run.result.status !== 'complete' || (await ourCount()) !== MIRROR_RECORDS) {
-      throw new Error(`our mirror did not complete: ${JSON.stringify(run.result)}`);
-    }
-    ours.push(run.ms);
+    if (run.result.status !== 'complete') throw new Error(`our mirror did not complete: ${JSON.stringify(run.result)}`);
+    check('our mirror', await ourCount());
+    times.ours.push(run.ms);
+
+    const careful = await timed(carefulWalk);
+    check('the careful form', careful.result);
+    times.careful.push(careful.ms);
+
+    if (i >= STRAIGHTFORWARD_ROUNDS) continue;
+    await dropStraightforward();
+    const straightforward = await timed(straightforwardWalk);
+    check('the straightforward form', straightforward.result);
+    times.straightforward.push(straightforward.ms);
   }
 
-  const baseline = await timed(baselineWalk);
-  for (const db of baseline.result.connections) await db.closeAsync();
-  if (baseline.result.records !== MIRROR_RECORDS) throw new Error(`baseline wrote ${baseline.result.records} records`);
-
-  const ourMs = median(ours);
-  const bareMs = median(bare);
-  const ourRate = MIRROR_RECORDS / (ourMs / 1000);
-  const baseRate = MIRROR_RECORDS / (baseline.ms / 1000);
-  print(`  bare fetching of the pages   ${ms(bareMs).padStart(10)}   (median of ${MIRROR_REPEATS})`);
-  print(`  ours                         ${ms(ourMs).padStart(10)}   ${Math.round(ourRate).toLocaleString('en-US').padStart(8)} records/s (median of ${MIRROR_REPEATS})`);
-  print(`  baseline                     ${ms(baseline.ms).padStart(10)}   ${Math.round(baseRate).toLocaleString('en-US').padStart(8)} records/s`);
-  print(`  ours vs baseline, records/s: ${ratio(ourRate / baseRate, { atLeast: 10 })}`);
-  print(`  ours vs bare fetching, time: ${ratio(ourMs / bareMs, { atMost: 1.5 })}`);
+  // Medians of the rounds; against the straightforward form, ours in the same rounds only.
+  const m = { bare: median(times.bare), ours: median(times.ours), careful: median(times.careful), straightforward: median(times.straightforward) };
+  const oursBeside = median(times.ours.slice(0, STRAIGHTFORWARD_ROUNDS));
+  const rate = (t: number) => `${Math.round(MIRROR_RECORDS / (t / 1000)).toLocaleString('en-US')} records/s`;
+  const sampled = `medians of ${MIRROR_ROUNDS} runs each`;
+  const sampledFew = `the better of ${STRAIGHTFORWARD_ROUNDS} runs each, in the same rounds`;
+  print(`  bare fetching of the pages  ${ms(m.bare).padStart(10)}`);
+  print(`  our mirror                  ${ms(m.ours).padStart(10)}   ${rate(m.ours)}`);
+  print(`  the careful form            ${ms(m.careful).padStart(10)}   ${rate(m.careful)}`);
+  print(`  the straightforward form    ${ms(m.straightforward).padStart(10)}   ${rate(m.straightforward)}`);
+  recordMoment({
+    moment: 'catalogue mirror of 20,000 records vs bare page fetching',
+    value: m.ours / m.bare,
+    unit: 'x',
+    goal: { atMost: 1.2 },
+    detail: `time, ours ${ms(m.ours)} / bare ${ms(m.bare)}, ${sampled}`,
+  });
+  recordMoment({
+    moment: 'catalogue mirror: faster than the careful form (one transaction per page, one connection)',
+    value: m.careful / m.ours,
+    unit: 'x',
+    goal: { atLeast: 1 },
+    detail: `time, careful ${ms(m.careful)} / ours ${ms(m.ours)}, ${sampled}`,
+  });
+  recordMoment({
+    moment: 'catalogue mirror: faster than the straightforward form (a statement per row, a connection per page)',
+    value: m.straightforward / oursBeside,
+    unit: 'x',
+    goal: { atLeast: 10 },
+    detail: `time, straightforward ${ms(m.straightforward)} / ours ${ms(oursBeside)}, ${sampledFew}`,
+  });
 }
 
 /** 100,000 products as the mirror would write them, into our table and into a plain one. */
@@ -138,7 +219,7 @@ async function fillLookupTables(): Promise<SQLiteDatabase> {
   return plain;
 }
 
-/** Deterministic samples: prefixes of 4 to 7 characters of existing numbers, in either case, and whole numbers. */
+/** Deterministic samples: prefixes of 3 to 7 characters of existing numbers, in either case, and whole numbers. */
 function samples(count: number, seed: number): { prefixes: string[]; numbers: string[] } {
   let state = seed;
   const random = () => {
@@ -151,7 +232,7 @@ function samples(count: number, seed: number): { prefixes: string[]; numbers: st
   for (let i = 0; i < count; i++) {
     const index = Math.floor(random() * LOOKUP_PRODUCTS);
     const catNo = `${series[index % series.length]}${10000 + index}`;
-    const prefix = catNo.slice(0, 4 + Math.floor(random() * 4));
+    const prefix = catNo.slice(0, 3 + Math.floor(random() * 5));
     prefixes.push(random() < 0.5 ? prefix.toLowerCase() : prefix);
     numbers.push(i % 10 === 9 ? `${catNo}X` : catNo); // one in ten is not in the catalogue
   }
@@ -171,41 +252,46 @@ async function sampleTimes(inputs: string[], run: (input: string) => Promise<unk
 
 async function benchLookups(): Promise<void> {
   print();
-  print(`Offline look-ups: ${LOOKUP_PRODUCTS.toLocaleString('en-US')} products; ours through the look-up functions, plain scan = the same SQL on the table without indexes`);
+  print(`Offline look-ups: ${LOOKUP_PRODUCTS.toLocaleString('en-US')} products; ours through the look-up functions, plain scan = the same SQL on the table without indexes; ${LOOKUP_SAMPLES} inputs each`);
   const plain = await fillLookupTables();
-  const ourSamples = samples(LOOKUP_SAMPLES, 7);
-  const scanSamples = samples(SCAN_SAMPLES, 7);
+  const inputs = samples(LOOKUP_SAMPLES, 7);
 
-  const prefixOurs = await sampleTimes(ourSamples.prefixes, (text) => getCatalogNumbers(text));
-  const prefixScan = await sampleTimes(scanSamples.prefixes, (text) =>
-    plain.getAllAsync<{ cat_no: string }>('SELECT cat_no FROM Product_PDM WHERE cat_no LIKE ?', [`${text}%`]),
+  const prefixOurs = await sampleTimes(inputs.prefixes, (text) => getCatalogNumbers(text));
+  const prefixScan = await sampleTimes(inputs.prefixes, (text) =>
+    plain.getAllAsync<{ cat_no: string }>(`SELECT cat_no FROM Product_PDM WHERE cat_no LIKE ? ORDER BY rowid LIMIT ${SUGGESTION_LIMIT}`, [`${text}%`]),
   );
-  const exactOurs = await sampleTimes(ourSamples.numbers, (catNo) => getProductByCatNo(catNo));
-  const exactScan = await sampleTimes(scanSamples.numbers, (catNo) =>
-    plain.getFirstAsync('SELECT * FROM Product_PDM WHERE cat_no = ? LIMIT 1', [catNo]),
+  const exactOurs = await sampleTimes(inputs.numbers, (catNo) => getProductByCatNo(catNo));
+  const exactScan = await sampleTimes(inputs.numbers, (catNo) =>
+    plain.getFirstAsync('SELECT * FROM Product_PDM WHERE cat_no = ? ORDER BY rowid LIMIT 1', [catNo]),
   );
 
-  // Same answers, same order, on the inputs both sides ran.
-  for (let i = 0; i < SCAN_SAMPLES; i++) {
+  // Same answers, same order.
+  for (let i = 0; i < LOOKUP_SAMPLES; i++) {
     const ours = (prefixOurs.results[i] as { data?: string[] }).data ?? [];
     const scan = (prefixScan.results[i] as { cat_no: string }[]).map((r) => r.cat_no);
-    if (JSON.stringify(ours) !== JSON.stringify(scan)) throw new Error(`prefix ${scanSamples.prefixes[i]}: results differ`);
+    if (JSON.stringify(ours) !== JSON.stringify(scan)) throw new Error(`prefix ${inputs.prefixes[i]}: results differ`);
     const found = (exactOurs.results[i] as { data?: { product_id: string } }).data?.product_id ?? null;
     const scanned = (exactScan.results[i] as { product_id: string } | null)?.product_id ?? null;
-    if (found !== scanned) throw new Error(`exact ${scanSamples.numbers[i]}: results differ`);
+    if (found !== scanned) throw new Error(`exact ${inputs.numbers[i]}: results differ`);
   }
   await plain.closeAsync();
 
   const hits = prefixOurs.results.map((r) => (r as { data?: string[] }).data?.length ?? 0);
-  print(`  prefix inputs: 4-7 characters, half in lower case; ${median(hits)} matches at the median, ${Math.max(...hits)} at most`);
+  const threes = inputs.prefixes.filter((p) => p.length === 3).length;
+  print(`  prefix inputs: 3-7 characters (${threes} of 3), half in lower case; ${median(hits)} suggestions at the median, ${Math.max(...hits)} at most (the query's limit)`);
   for (const [name, oursT, scanT] of [
     ['prefix search', prefixOurs.times, prefixScan.times],
     ['exact look-up', exactOurs.times, exactScan.times],
   ] as const) {
-    const oursMedian = median(oursT);
-    print(`  ${name}: ours median ${ms(oursMedian)}, p95 ${ms(percentile(oursT, 95))} (${oursT.length} runs; goal median < 5 ms: ${oursMedian < 5 ? 'met' : 'NOT MET'})`);
-    print(`  ${' '.repeat(name.length)}  plain scan median ${ms(median(scanT))}, p95 ${ms(percentile(scanT, 95))} (${scanT.length} runs)`);
-    print(`  ${' '.repeat(name.length)}  faster than the scan: median ${ratio(median(scanT) / oursMedian, { atLeast: 20 })}, p95 ${ratio(percentile(scanT, 95) / percentile(oursT, 95), { atLeast: 20 })}`);
+    const detail = `median of ${oursT.length}; p95 ${ms(percentile(oursT, 95))}; plain scan median ${ms(median(scanT))}, p95 ${ms(percentile(scanT, 95))}`;
+    recordMoment({ moment: `offline ${name} at 100,000 products`, value: median(oursT), unit: 'ms', goal: { atMost: 5 }, detail });
+    recordMoment({
+      moment: `offline ${name}: faster than a plain scan`,
+      value: median(scanT) / median(oursT),
+      unit: 'x',
+      goal: { atLeast: 20 },
+      detail: `medians; at p95 ${(percentile(scanT, 95) / percentile(oursT, 95)).toFixed(2)}x`,
+    });
   }
 }
 
@@ -219,9 +305,9 @@ beforeAll(async () => {
   restoreLog = setLogSink((level, line) => {
     if (level === 'error') process.stderr.write(`${line}\n`);
   });
-  emulator = createEmulator({ catalogue: MIRROR_RECORDS });
+  emulator = createEmulator({ catalogue: MIRROR_RECORDS, settings: { rateLimitPerMinute: BENCH_RATE_LIMIT } });
   mockBase = await emulator.listen(0);
-  client = serviceClientFor(mockBase);
+  client = clientFor(mockBase);
   restoreSync = configureReferenceSync({ services: client, firstPageUrl: firstPage });
 });
 
@@ -239,4 +325,4 @@ test('catalogue mirror and offline look-ups', async () => {
   await benchLookups();
   print();
   print(`(benchmark time ${ms(now() - start)})`);
-});
+}, 900_000);

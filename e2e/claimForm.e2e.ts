@@ -210,7 +210,7 @@ test('offline, after the mirror: a typed prefix lists catalogue numbers from the
   const item = await product(request, 'AB10007');
   await openClaimForm(page);
   await expect
-    .poll(async () => (await api.requests()).filter((r) => r.path.startsWith(RECORDS)).length, { timeout: 30_000 })
+    .poll(async () => (await api.requests()).filter((r) => r.path === RECORDS).length, { timeout: 30_000 })
     .toBe(CATALOGUE_PAGES);
   // The last page's rows go in just after it is read; the run's time is stored after them.
   await expect.poll(() => storedValue(page, StorageKeys.LAST_PDM_DATA_CALL), { timeout: 30_000 }).not.toBeNull();

@@ -36,10 +36,15 @@ function matching(requests: LoggedRequest[], method: string, prefix: string) {
   return requests.filter((request) => request.method === method && request.path.startsWith(prefix));
 }
 
+/** The record pages asked for (not the records count beside them). */
+function recordPages(requests: LoggedRequest[]) {
+  return requests.filter((request) => request.method === 'GET' && request.path === RECORDS);
+}
+
 /** Waits until the catalogue walk has asked for its last page. */
 async function waitForMirror(api: ReturnType<typeof emulator>) {
   await expect
-    .poll(async () => matching(await api.requests(), 'GET', RECORDS).length, { timeout: 30_000 })
+    .poll(async () => recordPages(await api.requests()).length, { timeout: 30_000 })
     .toBe(CATALOGUE_PAGES);
 }
 
@@ -78,7 +83,7 @@ test('sign-in opens the dashboard, which greets the user and fetches the referen
 
   await waitForMirror(api);
   const requests = await api.requests();
-  const pages = matching(requests, 'GET', RECORDS);
+  const pages = recordPages(requests);
   // The walk starts at the first page and reads every page once, with the agent's credentials.
   expect(nth(pages, 0, 'the record pages').query['page[after]']).toBeUndefined();
   expect(new Set(pages.map((page) => JSON.stringify(page.query))).size).toBe(CATALOGUE_PAGES);
@@ -94,7 +99,7 @@ test('sign-in opens the dashboard, which greets the user and fetches the referen
   const checks = await storageReads(page, StorageKeys.LAST_PDM_DATA_CALL);
   await leaveAndReturn(page);
   await expect.poll(() => storageReads(page, StorageKeys.LAST_PDM_DATA_CALL)).toBeGreaterThan(checks);
-  expect(matching(await api.requests(), 'GET', RECORDS)).toHaveLength(CATALOGUE_PAGES);
+  expect(recordPages(await api.requests())).toHaveLength(CATALOGUE_PAGES);
   await screenshot(page, 'dashboard');
   await page.getByTestId('dashboard-email').scrollIntoViewIfNeeded();
   await screenshot(page, 'dashboard-end');
@@ -103,7 +108,7 @@ test('sign-in opens the dashboard, which greets the user and fetches the referen
   await page.clock.setSystemTime(Date.now() + 7 * 24 * 3600 * 1000 + 60_000);
   await leaveAndReturn(page);
   await expect
-    .poll(async () => matching(await api.requests(), 'GET', RECORDS).length, { timeout: 30_000 })
+    .poll(async () => recordPages(await api.requests()).length, { timeout: 30_000 })
     .toBe(2 * CATALOGUE_PAGES);
   // The probe and the form-field list belong to the dashboard's start only.
   expect(matching(await api.requests(), 'GET', PROBE)).toHaveLength(1);

@@ -87,6 +87,16 @@ export function generateCatalogue(db: Db, count: number, values: Record<Catalogu
   });
 }
 
+/** Regenerates the products when their number is not `count` (the same seed: the first products stay as they were). */
+export function resizeCatalogue(db: Db, count: number, values: Record<CatalogueColumn, string[]>): void {
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number };
+  if (n === count) return;
+  transaction(db, () => {
+    db.prepare('DELETE FROM products').run();
+    generateCatalogue(db, count, values);
+  });
+}
+
 export type ProductRow = {
   seq: number;
   id: string;

@@ -89,11 +89,17 @@ describe('request limit', () => {
     let now = Date.parse('2026-05-01T10:00:00Z');
     const limited = await startKit({ clock: () => now, settings: { rateLimitPerMinute: 3 } });
     try {
-      for (let i = 0; i < 3; i++) expect((await limited.zendesk('ticket_fields')).status).toBe(200);
+      // Every answer states the limit and what is left of this minute.
+      for (const left of ['2', '1', '0']) {
+        const answer = await limited.zendesk('ticket_fields');
+        expect([answer.status, answer.headers.get('x-rate-limit'), answer.headers.get('x-rate-limit-remaining')]).toEqual([200, '3', left]);
+      }
       now += 15_000;
       const refused = await limited.zendesk('ticket_fields');
       expect(refused.status).toBe(429);
       expect(refused.headers.get('retry-after')).toBe('45');
+      expect(refused.headers.get('x-rate-limit-remaining')).toBe('0');
+      expect(refused.headers.get('access-control-expose-headers')).toContain('X-Rate-Limit-Remaining');
       expect((await limited.backend('login', { body: { email: dealer.email, password: dealer.password } })).status).toBe(200);
       now += 45_000;
       expect((await limited.zendesk('ticket_fields')).status).toBe(200);
@@ -104,6 +110,7 @@ describe('request limit', () => {
 
   test('the limit is off by default and can be set at run time', async () => {
     for (let i = 0; i < 5; i++) expect((await kit.zendesk('ticket_fields')).status).toBe(200);
+    expect((await kit.zendesk('ticket_fields')).headers.get('x-rate-limit')).toBeNull();
     await kit.control('settings', 'POST', { rateLimitPerMinute: 1 });
     expect((await kit.zendesk('ticket_fields')).status).toBe(200);
     expect((await kit.zendesk('ticket_fields')).status).toBe(429);
@@ -184,6 +191,30 @@ describe('seed control', () => {
       void b.close();
     }
   });
+});
+
+test('a kept database opened with another catalogue size gets it, the first products unchanged and the tickets kept', async () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'quillam-resize-'));
+  const file = path.join(dir, 'emulator.db');
+  const rows = (e: ReturnType<typeof createEmulator>) => e.context.db.prepare('SELECT * FROM products ORDER BY seq').all();
+  const tickets = (e: ReturnType<typeof createEmulator>) => (e.context.db.prepare('SELECT COUNT(*) AS n FROM tickets').get() as { n: number }).n;
+  try {
+    const small = createEmulator({ db: file, catalogue: 20 });
+    const before = rows(small);
+    const ticketCount = tickets(small);
+    await small.close();
+    const large = createEmulator({ db: file, catalogue: 50 });
+    expect(rows(large)).toHaveLength(50);
+    expect(rows(large).slice(0, 20)).toEqual(before);
+    expect(tickets(large)).toBe(ticketCount);
+    await large.close();
+    // Without a size asked for, the kept catalogue stays.
+    const kept = createEmulator({ db: file });
+    expect(rows(kept)).toHaveLength(50);
+    await kept.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 test('100,000 products are generated well within 30 s, each catalogue number once', () => {

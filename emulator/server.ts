@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerBackend } from './backend.ts';
+import { resizeCatalogue } from './catalogue.ts';
 import type { Context, Fault, LoggedRequest } from './context.ts';
 import { registerControl } from './control.ts';
 import { openDatabase } from './db.ts';
@@ -84,6 +85,8 @@ export function createEmulator(options: EmulatorOptions = {}): Emulator {
     reseed: () => seed(db, clock, schema, settings, catalogueCount),
   };
   if (needsSeed) context.reseed();
+  // A kept database asked for another catalogue size gets it; the first products stay the same.
+  else if (options.catalogue !== undefined) resizeCatalogue(db, catalogueCount, schema.catalogueValues);
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
   let nextLogId = 1;
@@ -101,7 +104,7 @@ export function createEmulator(options: EmulatorOptions = {}): Emulator {
       reply.header('access-control-allow-origin', '*');
       reply.header('access-control-allow-headers', 'Authorization, Content-Type');
       reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
-      reply.header('access-control-expose-headers', 'Location, Retry-After');
+      reply.header('access-control-expose-headers', 'Location, Retry-After, X-Rate-Limit, X-Rate-Limit-Remaining');
       reply.header('access-control-max-age', '600');
       if (request.method === 'OPTIONS') return reply.code(204).send();
     }
@@ -152,6 +155,7 @@ export function createEmulator(options: EmulatorOptions = {}): Emulator {
   });
 
   // Zendesk's request limit: a fixed one-minute window over all API requests.
+  // Every answer states the limit and what is left of it, as Zendesk's do.
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/api/v2/') || settings.rateLimitPerMinute <= 0) return;
     const now = clock();
@@ -160,6 +164,8 @@ export function createEmulator(options: EmulatorOptions = {}): Emulator {
       rate.count = 0;
     }
     rate.count += 1;
+    reply.header('x-rate-limit', String(settings.rateLimitPerMinute));
+    reply.header('x-rate-limit-remaining', String(Math.max(0, settings.rateLimitPerMinute - rate.count)));
     if (rate.count > settings.rateLimitPerMinute) {
       const retry = Math.max(1, Math.ceil((rate.windowStart + 60_000 - now) / 1000));
       return reply

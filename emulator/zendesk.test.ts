@@ -37,6 +37,16 @@ describe('Basic authorisation', () => {
   });
 });
 
+describe('custom_objects/product_pdm/records/count', () => {
+  test('answers the number of records as Zendesk does; another object is 404', async () => {
+    for (const path of ['custom_objects/product_pdm/records/count', 'custom_objects/product_pdm/records/count.json']) {
+      const body = await json(await kit.zendesk(path));
+      expect(body).toEqual({ count: { value: 2000, refreshed_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/) } });
+    }
+    expect((await kit.zendesk('custom_objects/other/records/count')).status).toBe(404);
+  });
+});
+
 describe('ticket_fields', () => {
   test('lists the schema fields with Zendesk members, without app flags, plus system fields', async () => {
     const res = await kit.zendesk('ticket_fields');

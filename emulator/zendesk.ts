@@ -144,6 +144,13 @@ export function registerZendesk(app: FastifyInstance, ctx: Context): void {
     return recordsPage(request, reply, rows.slice(0, size), size, more, false);
   });
 
+  // ---- catalogue records count (Zendesk refreshes it now and then; here it is always current) ----
+  both(app, 'GET', `${api}/custom_objects/:key/records/count`, async (request, reply) => {
+    if ((request.params as { key: string }).key !== 'product_pdm') return sendJson(reply, 404, NOT_FOUND);
+    const value = (db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n;
+    return sendJson(reply, 200, { count: { value, refreshed_at: new Date(ctx.clock()).toISOString().replace(/\.\d{3}Z$/, 'Z') } });
+  });
+
   function recordsPage(request: FastifyRequest, reply: FastifyReply, rows: ProductRow[], size: number, more: boolean, backwards: boolean) {
     const origin = originOf(request);
     const base = `${origin}${api}/custom_objects/product_pdm/records`;

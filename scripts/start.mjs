@@ -2,12 +2,15 @@
 // it from the emulator of Zendesk and the claims backend on 127.0.0.1.
 //   PORT=8080 (default)   the port to listen on
 //   --no-build            serve the existing dist/ without building it again
+//   --catalogue N         the catalogue's products (or EMULATOR_CATALOGUE; default 2000)
+//   --rate-limit N        the help desk's requests a minute (or EMULATOR_RATE_LIMIT; default 0, no limit)
 //   --gateway             gateway mode: the app, built without agent credentials into
 //                         dist-gateway/, and the gateway on PORT in front of the emulator
 //                         (on a free port of its own); see gateway/README.md
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import { parseProjectEnv } from '@expo/env';
 import { createEmulator } from '../emulator/server.ts';
 import { exportWeb } from './exportWeb.mjs';
@@ -21,6 +24,23 @@ if (!Number.isInteger(port) || port < 1 || port > 65535) {
   console.error(`PORT must be a port number, not ${process.env.PORT}`);
   process.exit(2);
 }
+const { values: options } = parseArgs({
+  options: { catalogue: { type: 'string' }, 'rate-limit': { type: 'string' } },
+  strict: false,
+  allowPositionals: true,
+});
+/** A whole number from an option or the environment; undefined when neither is given. */
+function wholeNumber(name, text) {
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0) {
+    console.error(`${name} must be a whole number, not ${text}`);
+    process.exit(2);
+  }
+  return value;
+}
+const catalogue = wholeNumber('--catalogue', options.catalogue ?? process.env.EMULATOR_CATALOGUE);
+const rateLimit = wholeNumber('--rate-limit', options['rate-limit'] ?? process.env.EMULATOR_RATE_LIMIT);
 const origin = `http://127.0.0.1:${port}`;
 const viaGateway = process.argv.includes('--gateway');
 const dist = path.join(root, viaGateway ? 'dist-gateway' : 'dist');
@@ -49,7 +69,11 @@ mkdirSync(path.join(root, '.data'), { recursive: true });
 const emulator = createEmulator({
   db: path.join(root, '.data', 'emulator.db'),
   webDir: viaGateway ? undefined : dist,
-  settings: viaGateway ? { publicUrl: origin } : undefined,
+  ...(catalogue === undefined ? {} : { catalogue }),
+  settings: {
+    ...(viaGateway ? { publicUrl: origin } : {}),
+    ...(rateLimit === undefined ? {} : { rateLimitPerMinute: rateLimit }),
+  },
 });
 const emulatorUrl = await emulator.listen(viaGateway ? 0 : port);
 console.log(`Emulator listening on ${emulatorUrl}`);
@@ -61,6 +85,7 @@ if (viaGateway) {
   console.log(`Gateway listening on ${url}, in front of the emulator (token map in .data/gateway.db)`);
 }
 console.log(`Quillam is served at ${url}/ (data in .data/emulator.db)`);
+console.log(`Catalogue: ${emulator.context.catalogueCount.toLocaleString('en-US')} products; help desk limit: ${emulator.context.settings.rateLimitPerMinute || 'none'} requests a minute`);
 console.log('Demo sign-ins:');
 for (const user of emulator.context.settings.demoUsers) console.log(`  ${user.email} / ${user.password}  (${user.name})`);
 console.log('Press Ctrl+C to stop.');

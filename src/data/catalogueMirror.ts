@@ -1,16 +1,23 @@
 /**
  * One run of the catalogue mirror: walks Zendesk's `product_pdm` records
- * pages from a first page and writes them into `Product_PDM`, waiting out
- * rate-limited answers. On success it stores the time of the run under
- * `LAST_PDM_DATA_CALL`; a failure is logged and answered, never thrown.
+ * pages from a first page (or from where a run cut off stopped) and writes
+ * them into `Product_PDM`, keeping to its share of the help desk's request
+ * limit and waiting out rate-limited answers. After every write it keeps the
+ * link of the next page with the run (`mirrorRun.ts`); when the run reaches
+ * the last page it stores the time under `LAST_PDM_DATA_CALL` and forgets the
+ * run. Its progress goes to `mirrorProgress.ts`. A failure is logged and
+ * answered, never thrown.
  */
 import { StorageKeys, storage } from '../app/storage';
 import { logError, logWarning } from '../services/logger';
-import { describeProblem, isRefused, type Problem } from '../services/result';
+import { describeProblem, isRefused, type Problem, type ServiceResult } from '../services/result';
 import type { RecordsPage } from '../services/shapes';
 
-import { createTable, saveProducts, withDatabase, type ProductRow } from './database';
-import { productRow } from './productRecord';
+import { createTable, saveFlatRows, withDatabase, type FlatRows } from './database';
+import { setMirrorProgress } from './mirrorProgress';
+import { dropMirrorRun, keepMirrorRun, type MirrorRun } from './mirrorRun';
+import { appendProductValues } from './productRecord';
+import { answered, newBudget, sent, waitBeforeNext, type BudgetState } from './requestBudget';
 import { syncEnv } from './syncEnvironment';
 
 /** The longest wait for one rate-limited answer's `Retry-After`. */
@@ -24,12 +31,23 @@ export type MirrorOutcome =
   | { status: 'failed'; pages: number; records: number; error: unknown };
 
 /** A page that could not be read: what the service call came to. */
-class PageFailure extends Error {
+export class PageFailure extends Error {
   constructor(readonly problem: Problem) {
     super(describeProblem('catalogue records page', problem));
     this.name = 'PageFailure';
   }
 }
+
+/** The help desk refused the cursor a run was to go on from: the run starts again. */
+export class CursorRefused extends PageFailure {
+  constructor(problem: Problem) {
+    super(problem);
+    this.name = 'CursorRefused';
+  }
+}
+
+/** Statuses with which the help desk refuses a cursor it no longer takes. */
+const REFUSED_CURSOR = new Set([400, 404, 422]);
 
 /** Seconds of a `Retry-After` value: a number of seconds or an HTTP date. */
 function retryAfterMs(value: string | undefined): number {
@@ -42,11 +60,31 @@ function retryAfterMs(value: string | undefined): number {
   return Math.min(MAX_RETRY_WAIT_MS, Math.max(0, ms));
 }
 
-/** One page's body; a rate-limited answer is waited out and the page asked for again. */
-async function fetchPage(url: string): Promise<RecordsPage> {
+/** The mirror's requests, each sent when the request budget allows it. */
+class BudgetedCalls {
+  private state: BudgetState = newBudget(syncEnv().requestShare);
+
+  async send<T>(call: () => Promise<ServiceResult<T>>): Promise<ServiceResult<T>> {
+    const env = syncEnv();
+    const wait = waitBeforeNext(this.state, env.now());
+    if (wait > 0) await env.sleep(wait);
+    this.state = sent(this.state, env.now());
+    const result = await call();
+    if (result.kind === 'ok' || result.kind === 'refused') this.state = answered(this.state, env.now(), result.rateLimit);
+    return result;
+  }
+}
+
+/**
+ * One page's body; a rate-limited answer is waited out and the page asked for
+ * again. `cursor`: the page is where a cut-off run goes on, and a refusal of
+ * it is a `CursorRefused`.
+ */
+async function fetchPage(calls: BudgetedCalls, url: string, cursor: boolean): Promise<RecordsPage> {
   for (let retries = 0; ; retries++) {
-    const page = await syncEnv().services.catalogueRecordsPage(url);
+    const page = await calls.send(() => syncEnv().services.catalogueRecordsPage(url));
     if (page.kind === 'ok') return page.value;
+    if (cursor && page.kind === 'refused' && REFUSED_CURSOR.has(page.status)) throw new CursorRefused(page);
     if (!isRefused(page, 429) || retries >= MAX_RETRIES_PER_PAGE) throw new PageFailure(page);
     const wait = retryAfterMs(page.retryAfter);
     logWarning(`catalogue page rate-limited; asking again in ${Math.round(wait / 1000)} s`);
@@ -54,46 +92,68 @@ async function fetchPage(url: string): Promise<RecordsPage> {
   }
 }
 
+/** The records' total, or null when the help desk does not say (the progress then shows no share). */
+async function recordTotal(calls: BudgetedCalls): Promise<number | null> {
+  const count = await calls.send(() => syncEnv().services.catalogueRecordCount());
+  if (count.kind === 'ok') return count.value;
+  logWarning(describeProblem('catalogue records count', count));
+  return null;
+}
+
 /** How many fetched pages may wait for the database before fetching pauses. */
 const MAX_PAGES_AHEAD = 20;
 
+interface FetchedPage {
+  rows: FlatRows;
+  next: string | null;
+}
+
 /**
- * Walks the pages from `firstUrl`. Fetching runs ahead of writing: while one
- * write is under way the next pages keep arriving, and the next write takes
- * every page that has arrived in one transaction, so the walk goes at the
- * speed of the network rather than of the disk. A failure ends the run: the
- * pages fetched before it are still written, and the time of the last
+ * Walks the pages from `from` (the first page, or the next page of `resumed`,
+ * a run cut off). Fetching runs ahead of writing: while one write is under
+ * way the next pages keep arriving, and the next write takes every page that
+ * has arrived in one transaction, so the walk goes at the speed of the
+ * network rather than of the disk. A failure ends the run: the pages fetched
+ * before it are still written and kept with the run, and the time of the last
  * complete run is kept.
  */
-export async function mirror(firstUrl: string): Promise<MirrorOutcome> {
+export async function mirror(from: string, resumed: MirrorRun | null = null): Promise<MirrorOutcome> {
+  const calls = new BudgetedCalls();
+  const before = { pages: resumed?.pages ?? 0, records: resumed?.records ?? 0 };
   let pages = 0;
   let records = 0;
   let skipped = 0;
-  const arrived: ProductRow[][] = [];
+  let total: number | null = null;
+  const arrived: FetchedPage[] = [];
   let fetching = true;
   let fetchFailure: { error: unknown } | null = null;
   let writeFailed = false;
   let wakeWriter: (() => void) | null = null;
   let wakeFetcher: (() => void) | null = null;
   const signal = (wake: (() => void) | null) => wake?.();
+  const report = () => setMirrorProgress({ phase: 'running', records: before.records + records, total });
+
+  report();
+  // The total first: one request, before the walk, so that the share shows from the first page.
+  total = await recordTotal(calls);
+  report();
 
   const fetcher = (async () => {
     try {
-      const seen = new Set([firstUrl]);
-      let url: string | null = firstUrl;
+      const seen = new Set([from]);
+      let url: string | null = from;
       while (url !== null && !writeFailed) {
         if (arrived.length >= MAX_PAGES_AHEAD) {
           await new Promise<void>((resolve) => (wakeFetcher = resolve));
           continue;
         }
-        const page = await fetchPage(url);
-        const rows: ProductRow[] = [];
+        const page = await fetchPage(calls, url, resumed !== null && url === from);
+        const rows: FlatRows = { values: [], count: 0 };
         for (const record of page.records) {
-          const row = productRow(record);
-          if (row === null) skipped += 1;
-          else rows.push(row);
+          if (appendProductValues(record, rows.values)) rows.count += 1;
+          else skipped += 1;
         }
-        arrived.push(rows);
+        arrived.push({ rows, next: page.next });
         signal(wakeWriter);
         if (page.next !== null && seen.has(page.next)) throw new Error('records page links back to a page already read');
         if (page.next !== null) seen.add(page.next);
@@ -121,19 +181,23 @@ export async function mirror(firstUrl: string): Promise<MirrorOutcome> {
         await withDatabase(createTable);
         tableReady = true;
       }
-      await saveProducts(batch.flat());
+      await saveFlatRows(batch.map((page) => page.rows));
       pages += batch.length;
-      records += batch.reduce((sum, rows) => sum + rows.length, 0);
+      records += batch.reduce((sum, page) => sum + page.rows.count, 0);
+      const next = batch[batch.length - 1]!.next;
+      if (next !== null) await keepMirrorRun({ next, pages: before.pages + pages, records: before.records + records });
+      report();
     }
     if (fetchFailure !== null) throw (fetchFailure as { error: unknown }).error;
     await storage.setItem(StorageKeys.LAST_PDM_DATA_CALL, new Date(syncEnv().now()).toISOString());
+    await dropMirrorRun();
     if (skipped > 0) logWarning(`catalogue mirror skipped ${skipped} records without an id`);
     return { status: 'complete', pages, records };
   } catch (error) {
     writeFailed = true;
     signal(wakeFetcher);
     await fetcher;
-    logError(`catalogue mirror stopped after ${pages} pages`, error);
+    if (!(error instanceof CursorRefused)) logError(`catalogue mirror stopped after ${pages} pages`, error);
     return { status: 'failed', pages, records, error };
   }
 }

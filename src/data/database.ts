@@ -11,7 +11,8 @@
  * - `createTable(db)`: creates the table and its look-up indexes when missing.
  * - `saveProduct(db, row)`: one insert-or-replace of one row.
  * - `saveProducts(rows)`: the rows of one page in one transaction, many rows to
- *   a prepared statement; all or none of them are written.
+ *   a prepared statement; all or none of them are written. `saveFlatRows`
+ *   takes them already flattened into value lists, a page to a chunk.
  * - `withDatabase(work, lane)`: runs `work` on the connection once the piece
  *   of work running now has ended, one piece at a time, so that a transaction
  *   never mixes with other statements on the shared connection. Pieces of a
@@ -65,8 +66,11 @@ CREATE INDEX IF NOT EXISTS Product_PDM_cat_no ON Product_PDM (cat_no);`;
 
 const INSERT_PRODUCT = `INSERT OR REPLACE INTO Product_PDM (${PRODUCT_COLUMNS.join(', ')}) VALUES (${PRODUCT_COLUMNS.map(() => '?').join(', ')})`;
 
-/** Rows per insert statement of `saveProducts` (18 parameters each, under SQLite's old limit of 999). */
-const ROWS_PER_STATEMENT = 50;
+/**
+ * Rows per insert statement: a whole records page (100 rows of 18 values,
+ * well under the 32,766 parameters of the SQLite that expo-sqlite bundles).
+ */
+export const ROWS_PER_STATEMENT = 100;
 
 function insertRows(count: number): string {
   const row = `(${PRODUCT_COLUMNS.map(() => '?').join(', ')})`;
@@ -199,6 +203,12 @@ function fullInsert(db: SQLiteDatabase): Promise<SQLiteStatement> {
   return prepared.statement;
 }
 
+/** Rows as one flat list of their values in `PRODUCT_COLUMNS` order: `count` rows. */
+export interface FlatRows {
+  values: (string | null)[];
+  count: number;
+}
+
 /**
  * Writes the rows in one transaction, in their order, several rows to a
  * statement; each row replaces a row with the same `product_id` whole, as
@@ -206,19 +216,32 @@ function fullInsert(db: SQLiteDatabase): Promise<SQLiteStatement> {
  * written and the failure is passed on.
  */
 export function saveProducts(rows: readonly ProductRow[]): Promise<void> {
-  if (rows.length === 0) return Promise.resolve();
+  const chunks: FlatRows[] = [];
+  for (let i = 0; i < rows.length; i += ROWS_PER_STATEMENT) {
+    const chunk = rows.slice(i, i + ROWS_PER_STATEMENT);
+    chunks.push({ values: chunk.flatMap(values), count: chunk.length });
+  }
+  return saveFlatRows(chunks);
+}
+
+/**
+ * `saveProducts` for rows already flattened (the mirror's pages): one
+ * statement for each `ROWS_PER_STATEMENT` rows, one transaction in all.
+ */
+export function saveFlatRows(chunks: readonly FlatRows[]): Promise<void> {
+  if (chunks.every((chunk) => chunk.count === 0)) return Promise.resolve();
   return withDatabase(async (db) => {
     await db.withTransactionAsync(async () => {
-      const full = Math.floor(rows.length / ROWS_PER_STATEMENT);
-      if (full > 0) {
-        const statement = await fullInsert(db);
-        for (let i = 0; i < full; i++) {
-          const chunk = rows.slice(i * ROWS_PER_STATEMENT, (i + 1) * ROWS_PER_STATEMENT);
-          await statement.executeAsync(chunk.flatMap(values));
+      for (const chunk of chunks) {
+        const width = PRODUCT_COLUMNS.length;
+        for (let from = 0; from < chunk.count; from += ROWS_PER_STATEMENT) {
+          const count = Math.min(ROWS_PER_STATEMENT, chunk.count - from);
+          // A longer chunk than one statement takes is cut (the mirror's pages never are).
+          const params = chunk.count <= ROWS_PER_STATEMENT ? chunk.values : chunk.values.slice(from * width, (from + count) * width);
+          if (count === ROWS_PER_STATEMENT) await (await fullInsert(db)).executeAsync(params);
+          else await db.runAsync(insertRows(count), params);
         }
       }
-      const rest = rows.slice(full * ROWS_PER_STATEMENT);
-      if (rest.length > 0) await db.runAsync(insertRows(rest.length), rest.flatMap(values));
     });
   });
 }

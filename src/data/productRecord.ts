@@ -1,4 +1,4 @@
-import type { ProductColumn, ProductRow } from './database';
+import { PRODUCT_COLUMNS, type ProductColumn, type ProductRow } from './database';
 
 /**
  * A Zendesk `product_pdm` record as a `Product_PDM` row. Every value becomes
@@ -56,4 +56,30 @@ export function productRow(record: unknown): ProductRow | null {
     row[pair[0]] = text(fields[pair[1]]);
   }
   return row;
+}
+
+/** Where each column's value comes from: the record's own member, or a member of its fields. */
+const SOURCES: readonly (readonly [own: boolean, member: string])[] = PRODUCT_COLUMNS.map((column) => {
+  if (column === 'product_id') return [true, 'id'] as const;
+  const field = FIELD_COLUMNS.find(([c]) => c === column);
+  return field === undefined ? ([true, column] as const) : ([false, field[1]] as const);
+});
+
+/**
+ * Appends the values of a record's row in `PRODUCT_COLUMNS` order (as
+ * `productRow` gives them) to `into`; false, with nothing appended, for a
+ * record without an id. The mirror writes a page's rows as one such list: no
+ * row object and no copy in between.
+ */
+export function appendProductValues(record: unknown, into: (string | null)[]): boolean {
+  if (!isRecord(record)) return false;
+  const id = text(record.id);
+  if (id === null || id === '') return false;
+  const fields = isRecord(record.custom_object_fields) ? record.custom_object_fields : {};
+  into.push(id);
+  for (let i = 1; i < SOURCES.length; i++) {
+    const source = SOURCES[i]!;
+    into.push(text(source[0] ? record[source[1]] : fields[source[1]]));
+  }
+  return true;
 }

@@ -34,6 +34,19 @@ let logLines: string[];
 const kv = inMemory(kvStore);
 const recordRequests = () => emulator.context.requests.filter((r) => r.path.endsWith('/custom_objects/product_pdm/records'));
 
+/** The client, with the emulator answering the page after `pages` pages with `fault`, once. */
+function faultAt(pages: number, fault: { status: number; body?: unknown }) {
+  return {
+    ...client,
+    catalogueRecordsPage: (url: string) => {
+      if (recordRequests().length === pages) {
+        emulator.context.faults.push({ id: 1, method: 'GET', path: '/api/v2/custom_objects', body: null, times: 1, delayMs: 0, ...fault });
+      }
+      return client.catalogueRecordsPage(url);
+    },
+  };
+}
+
 async function tableCount(): Promise<number> {
   return withDatabase(async (db) => {
     const row = await db.getFirstAsync<{ n: number }>('SELECT count(*) AS n FROM Product_PDM').catch(() => null);
@@ -141,18 +154,8 @@ describe('mirror run against the emulator', () => {
     });
   });
 
-  test('a failure on the third page keeps two pages of rows and no time; the next check starts at the first page', async () => {
-    const services = {
-      ...client,
-      catalogueRecordsPage: (url: string) => {
-        // The third page's request gets an error answer from the emulator.
-        if (recordRequests().length === 2) {
-          emulator.context.faults.push({ id: 1, method: 'GET', path: '/api/v2/custom_objects', status: 500, body: null, times: 1, delayMs: 0 });
-        }
-        return client.catalogueRecordsPage(url);
-      },
-    };
-    const undo = configureReferenceSync({ services });
+  test('a failure on the third page keeps two pages of rows and no time; the next check goes on at the third page', async () => {
+    const undo = configureReferenceSync({ services: faultAt(2, { status: 500 }) });
     const failed = await checkAndCallPdmData();
     undo();
     expect(failed).toMatchObject({ status: 'failed', pages: 2, records: 200 });
@@ -162,9 +165,12 @@ describe('mirror run against the emulator', () => {
     expect(logLines.join('\n')).toMatch(/catalogue mirror stopped after 2 pages/);
 
     emulator.context.requests.length = 0;
-    await expect(checkAndCallPdmData()).resolves.toMatchObject({ status: 'complete', pages: 3 });
-    expect(Object.keys(nth(recordRequests(), 0).query)).toEqual([]);
+    await expect(checkAndCallPdmData()).resolves.toMatchObject({ status: 'complete', pages: 1, records: 50 });
+    expect(recordRequests()).toHaveLength(1);
+    expect(nth(recordRequests(), 0).query).toHaveProperty(['page[after]']);
     expect(await tableCount()).toBe(PRODUCTS);
+    expect(await storage.getItem(StorageKeys.LAST_PDM_DATA_CALL)).toBe(new Date(clock).toISOString());
+    expect(await storage.getItem(StorageKeys.MIRROR_RUN)).toBeNull();
   });
 
   test.each([
@@ -193,13 +199,12 @@ describe('mirror run against the emulator', () => {
   });
 
   test('a rate-limited page is waited for and asked for again', async () => {
-    emulator.context.settings.rateLimitPerMinute = 2;
+    const undo = configureReferenceSync({ services: faultAt(2, { status: 429 }) });
     await expect(checkAndCallPdmData()).resolves.toMatchObject({ status: 'complete', records: PRODUCTS });
+    undo();
     expect(recordRequests().map((r) => r.status)).toEqual([200, 200, 429, 200]);
-    // The emulator's Retry-After is the rest of its minute (60 s here), within the bound.
-    expect(sleeps).toHaveLength(1);
-    expect(sleeps[0]).toBeGreaterThan(0);
-    expect(sleeps[0]).toBeLessThanOrEqual(60_000);
+    // Without a Retry-After the help desk's one-minute window is waited out.
+    expect(sleeps).toEqual([60_000]);
     expect(await tableCount()).toBe(PRODUCTS);
   });
 
@@ -247,8 +252,9 @@ describe('mirror run against the emulator', () => {
   });
 
   test('a page without records ends the run without a time', async () => {
-    emulator.context.faults.push({ id: 1, method: 'GET', path: '/api/v2/custom_objects', status: 200, body: { records: [] }, times: 1, delayMs: 0 });
+    const undo = configureReferenceSync({ services: faultAt(0, { status: 200, body: { records: [] } }) });
     await expect(checkAndCallPdmData()).resolves.toMatchObject({ status: 'failed', pages: 0 });
+    undo();
     expect(await storage.getItem(StorageKeys.LAST_PDM_DATA_CALL)).toBeNull();
   });
 });

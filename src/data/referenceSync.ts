@@ -12,8 +12,13 @@
  *   step (fetch when `isConnected`, else restore) and the mirror check. Never
  *   fails; its promise ends when all three have (the dashboard need not wait).
  * - `runMirrorCheck()` (also `checkAndCallPdmData`): the mirror check, for each
- *   return to the foreground. Cheap when nothing is due (one storage read).
- *   While a run is under way, a check joins it instead of starting another.
+ *   return to the foreground, the return of the connection and the retry
+ *   after a failed run. A run cut off goes on from the page after the last one
+ *   written; else a run starts when due. Cheap when nothing is due (two
+ *   storage reads). While a run is under way, a check joins it.
+ * - `mirrorProgress()` / `subscribeMirrorProgress(listener)`: where the mirror
+ *   stands (running with records and total, failed with the retry time, or
+ *   idle), and `isLocalCatalogueComplete()`: whether a run ever reached the end.
  *
  * The steps, each usable on its own: `getpdmData(url)` (a mirror run from that
  * page), `getTicketsFields(dispatch)`, `getArrayData(dispatch)`,
@@ -26,8 +31,10 @@
  * `configureReferenceSync(...)`, which answers a function that undoes it.
  *
  * This module is the public face; the steps live beside it:
- * `catalogueMirror.ts` (one mirror run), `mirrorCheck.ts` (the seven-day
- * check and the joining of runs), `formFieldList.ts`, `productSearchProbe.ts`
+ * `catalogueMirror.ts` (one mirror run), `requestBudget.ts` (its share of the
+ * help desk's request limit), `mirrorRun.ts` (the run kept for resuming),
+ * `mirrorProgress.ts`, `mirrorCheck.ts` (the seven-day check, resuming, the
+ * joining of runs and the retry times), `formFieldList.ts`, `productSearchProbe.ts`
  * and `syncEnvironment.ts` (what tests replace).
  */
 import { loadFormFields, type Dispatch } from './formFieldList';
@@ -35,7 +42,16 @@ import { checkAndCallPdmData } from './mirrorCheck';
 import { getProductfield } from './productSearchProbe';
 
 export { MAX_RETRIES_PER_PAGE, MAX_RETRY_WAIT_MS, type MirrorOutcome } from './catalogueMirror';
-export { checkAndCallPdmData, getpdmData, isMirrorDue, MIRROR_INTERVAL_MS, runMirrorCheck } from './mirrorCheck';
+export {
+  checkAndCallPdmData,
+  getpdmData,
+  isLocalCatalogueComplete,
+  isMirrorDue,
+  MIRROR_INTERVAL_MS,
+  retryDelayMs,
+  runMirrorCheck,
+} from './mirrorCheck';
+export { mirrorProgress, percentDone, subscribeMirrorProgress, type MirrorProgress } from './mirrorProgress';
 export { getArrayData, getTicketsFields, loadFormFields, saveArrayData, type FormFieldOutcome } from './formFieldList';
 export { getProductfield } from './productSearchProbe';
 export { configureReferenceSync, type SyncEnvironment, type SyncServices } from './syncEnvironment';

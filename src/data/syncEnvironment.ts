@@ -1,14 +1,15 @@
 /**
  * What the reference-data steps depend on outside themselves: the service
  * calls, the clock, the sleep between rate-limited attempts and the mirror's
- * first page. The app's defaults hold unless tests or benchmarks replace
+ * first page and request share. The app's defaults hold unless tests or benchmarks replace
  * them with `configureReferenceSync(...)`.
  */
 import { serviceClient } from '../app/serviceClient';
 import type { ServiceClient } from '../services/client';
+import { CATALOGUE_REQUEST_SHARE } from '../services/config';
 
 /** The calls the synchronisation makes. */
-export type SyncServices = Pick<ServiceClient, 'catalogueRecordsPage' | 'ticketFields' | 'productSearch'>;
+export type SyncServices = Pick<ServiceClient, 'catalogueRecordsPage' | 'catalogueRecordCount' | 'ticketFields' | 'productSearch'>;
 
 export interface SyncEnvironment {
   services: SyncServices;
@@ -18,6 +19,8 @@ export interface SyncEnvironment {
   now: () => number;
   /** The first records page of the mirror. */
   firstPageUrl: () => string;
+  /** The share of the help desk's request limit the mirror may use. */
+  requestShare: number;
 }
 
 const defaults: SyncEnvironment = {
@@ -25,6 +28,7 @@ const defaults: SyncEnvironment = {
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   now: () => Date.now(),
   firstPageUrl: () => serviceClient.firstRecordsPageUrl(),
+  requestShare: CATALOGUE_REQUEST_SHARE,
 };
 
 let env: SyncEnvironment = defaults;

@@ -6,6 +6,7 @@ import {
   anyAnswer,
   backendAnswerOf,
   conversationPageOf,
+  recordCountOf,
   recordsPageOf,
   searchPageOf,
   ticketFieldsOf,
@@ -46,6 +47,8 @@ export function typedCalls(core: ServiceCore) {
     firstRecordsPageUrl: () => core.settings.zendeskApiUrl + Endpoints.PDM_RECORDS,
     /** A page of catalogue records by its absolute link (only an address of the help desk is asked). */
     catalogueRecordsPage: async (url: string): Promise<ServiceResult<RecordsPage>> => checked(await core.getPdmData(url), recordsPageOf),
+    /** How many catalogue records there are. */
+    catalogueRecordCount: async (): Promise<ServiceResult<number>> => checked(await core.getData(Endpoints.PDM_RECORDS_COUNT), recordCountOf),
     /** Creates a ticket; the value is the JSON text sent. */
     createTicket: (payload: JsonBody) => core.postData(Endpoints.CREATE_TICKETS, payload),
     /** One page (from 1) of the tickets the user requested, newest first, in the service's default page size. */

@@ -47,3 +47,16 @@ export const CLAIMS_EMAIL = setting(process.env.EXPO_PUBLIC_CLAIMS_EMAIL, 'EXPO_
 
 /** The map service's web address, ending in `/`; office links add `maps/search/?api=1&query=…`. */
 export const MAPS_URL = setting(process.env.EXPO_PUBLIC_MAPS_URL, 'EXPO_PUBLIC_MAPS_URL');
+
+/**
+ * The share of the help desk's request limit (its `X-Rate-Limit`, shared by
+ * everything the app sends) that the catalogue mirror may use, from 0.05 to 1.
+ * Half by default: 100 of the smallest plan's 200 requests a minute, leaving
+ * the rest for the user's own requests. Optional.
+ */
+export const CATALOGUE_REQUEST_SHARE = share(process.env.EXPO_PUBLIC_CATALOGUE_REQUEST_SHARE, 0.5);
+
+function share(value: string | undefined, fallback: number): number {
+  const parsed = value === undefined || value.trim() === '' ? Number.NaN : Number(value);
+  return Number.isFinite(parsed) ? Math.min(1, Math.max(0.05, parsed)) : fallback;
+}

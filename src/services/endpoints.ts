@@ -18,6 +18,7 @@ export const Endpoints = {
   CREATE_TICKETS: 'tickets',
   TICKET_FIELDS: 'ticket_fields',
   PDM_RECORDS: 'custom_objects/product_pdm/records',
+  PDM_RECORDS_COUNT: 'custom_objects/product_pdm/records/count',
 } as const;
 
 function segment(id: string | number): string {

@@ -1,3 +1,5 @@
+import { parseRateLimit, type RateLimitHeaders } from './rateLimit';
+
 /** An answer the service gave: its HTTP status and its body. */
 export interface ServiceAnswer {
   status: number;
@@ -7,6 +9,8 @@ export interface ServiceAnswer {
   kind: 'json' | 'empty' | 'text';
   /** The `Retry-After` header, when the answer has one. */
   retryAfter?: string;
+  /** The help desk's `X-Rate-Limit` and `X-Rate-Limit-Remaining`, when the answer has both. */
+  rateLimit?: RateLimitHeaders;
 }
 
 /** What one request came to: an answer (whatever its status), no answer, or no answer in time. */
@@ -53,7 +57,13 @@ export async function sendRequest(fetchFn: typeof fetch, options: RequestOptions
     });
     const text = await response.text();
     const retryAfter = response.headers.get('retry-after') ?? undefined;
-    const answer: ServiceAnswer = { status: response.status, ...parseBody(text), ...(retryAfter === undefined ? {} : { retryAfter }) };
+    const rateLimit = parseRateLimit(response.headers.get('x-rate-limit'), response.headers.get('x-rate-limit-remaining'));
+    const answer: ServiceAnswer = {
+      status: response.status,
+      ...parseBody(text),
+      ...(retryAfter === undefined ? {} : { retryAfter }),
+      ...(rateLimit === undefined ? {} : { rateLimit }),
+    };
     return { kind: 'answer', answer };
   } catch (cause) {
     // A connection that broke off mid-answer counts as no answer.

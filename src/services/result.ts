@@ -1,3 +1,4 @@
+import type { RateLimitHeaders } from './rateLimit';
 import type { Sent, ServiceAnswer } from './request';
 
 /**
@@ -7,6 +8,8 @@ import type { Sent, ServiceAnswer } from './request';
  * - `ok`: the service answered 2xx with a body of the expected shape (`value`).
  * - `refused`: the service answered outside 2xx; `message` is the service's
  *   own text when its body has one, `retryAfter` its `Retry-After` header.
+ * `ok` and `refused` carry `rateLimit`, the help desk's rate-limit headers,
+ * when the answer had them.
  * - `offline`: no answer (no connection, refused connection, broken off).
  * - `timed-out`: no whole answer within the call's time limit.
  * - `bad-answer`: a 2xx answer that is not JSON or not of the expected shape.
@@ -15,13 +18,13 @@ import type { Sent, ServiceAnswer } from './request';
  *   file that could not be read (`no-file`).
  */
 export type Problem =
-  | { kind: 'refused'; status: number; message?: string; body: unknown; retryAfter?: string }
+  | { kind: 'refused'; status: number; message?: string; body: unknown; retryAfter?: string; rateLimit?: RateLimitHeaders }
   | { kind: 'offline' }
   | { kind: 'timed-out' }
   | { kind: 'bad-answer'; status: number; body: unknown }
   | { kind: 'not-sent'; reason: 'no-user' | 'foreign-link' | 'no-file' };
 
-export type ServiceResult<T> = { kind: 'ok'; value: T; status: number } | Problem;
+export type ServiceResult<T> = { kind: 'ok'; value: T; status: number; rateLimit?: RateLimitHeaders } | Problem;
 
 /** The service's own message in an error body: the backend's `message`, Zendesk's `description` or `error`. */
 function messageIn(body: unknown): string | undefined {
@@ -33,13 +36,14 @@ function messageIn(body: unknown): string | undefined {
 
 /** An answer as a result: outside 2xx refused, a body that is not JSON a bad answer, else its body (null when empty). */
 export function answerResult(answer: ServiceAnswer): ServiceResult<unknown> {
-  const { status, body, retryAfter } = answer;
+  const { status, body, retryAfter, rateLimit } = answer;
+  const limits = rateLimit === undefined ? {} : { rateLimit };
   if (status < 200 || status > 299) {
     const message = messageIn(body);
-    return { kind: 'refused', status, body, ...(message === undefined ? {} : { message }), ...(retryAfter === undefined ? {} : { retryAfter }) };
+    return { kind: 'refused', status, body, ...(message === undefined ? {} : { message }), ...(retryAfter === undefined ? {} : { retryAfter }), ...limits };
   }
   if (answer.kind === 'text') return { kind: 'bad-answer', status, body };
-  return { kind: 'ok', value: body, status };
+  return { kind: 'ok', value: body, status, ...limits };
 }
 
 /** What a sent request came to, before its shape is checked. */

@@ -47,6 +47,12 @@ export function recordsPageOf(value: unknown): RecordsPage | undefined {
   return { records: value.custom_object_records, next: !last && typeof next === 'string' && next !== '' ? next : null };
 }
 
+/** The records' total in a records count answer (`{ count: { value } }`). */
+export function recordCountOf(value: unknown): number | undefined {
+  const count = isObject(value) && isObject(value.count) ? value.count.value : undefined;
+  return typeof count === 'number' && Number.isSafeInteger(count) && count >= 0 ? count : undefined;
+}
+
 /** The members of a Zendesk ticket that the claims list reads; the rest is passed on whole. */
 export interface ListTicket {
   id?: number | string;

@@ -8,6 +8,8 @@ export const StorageKeys = {
   FIELD_DATA: 'fieldData',
   /** ISO 8601 (UTC) end time of the last complete catalogue mirror run. */
   LAST_PDM_DATA_CALL: 'lastPdmDataCall',
+  /** JSON `{ next, pages, records }` of a catalogue mirror run under way: the page after the last one written. */
+  MIRROR_RUN: 'catalogueMirrorRun',
   /** JSON list of access tokens whose logout reached no backend yet (sent when the connection returns). Protected. */
   PENDING_LOGOUT: 'pendingLogout',
 } as const;

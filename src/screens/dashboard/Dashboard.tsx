@@ -24,6 +24,7 @@ import {
   type Tile,
   type TileRoute,
 } from './dashboardContent';
+import { CatalogueProgress } from './CatalogueProgress';
 import { TileCount, type TileCountValue } from './TileCount';
 import { useReferenceSync } from './useReferenceSync';
 import { useDraftsWaiting } from '../tracking/useDraftsWaiting';
@@ -60,6 +61,7 @@ export default function Dashboard({ navigation }: Props) {
     <View style={styles.screen} testID="route-DashBoard">
       <MainHeader headerName={name} isLogout onClick={createTwoButtonAlert} />
       <ScrollView contentContainerStyle={styles.scroll}>
+        <CatalogueProgress />
         <View style={styles.card}>
           <Text style={styles.welcomeTitle} accessibilityRole="header">
             {WELCOME.TITLE}

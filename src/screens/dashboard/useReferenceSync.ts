@@ -1,14 +1,17 @@
-import { useEffect, useEffectEvent } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { AppState } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { runMirrorCheck, startReferenceSync } from '../../data/referenceSync';
 
+import { useMirrorProgress } from '../../components/useMirrorProgress';
+
 /**
  * Starts the reference-data steps once, when the dashboard is created (the
  * product-search probe, the form-field list by the connection flag of that
  * moment, and the catalogue mirror check), and runs the mirror check again
- * on every return to the foreground while the dashboard exists.
+ * on every return to the foreground while the dashboard exists, when the
+ * connection returns, and at the retry time of a failed run.
  *
  * `onForbidden` signs the user out after the probe's 403. It is skipped once
  * the dashboard is gone: by then the user has signed out, and a late answer
@@ -35,4 +38,19 @@ export function useReferenceSync(onForbidden: () => unknown): void {
       subscription.remove();
     };
   }, [dispatch]);
+
+  // A mirror cut off goes on as soon as the connection returns.
+  const wasConnected = useRef(isConnected);
+  useEffect(() => {
+    if (isConnected && !wasConnected.current) void runMirrorCheck();
+    wasConnected.current = isConnected;
+  }, [isConnected]);
+
+  const progress = useMirrorProgress();
+  const retryAt = progress.phase === 'failed' ? progress.retryAt : null;
+  useEffect(() => {
+    if (retryAt === null) return;
+    const timer = setTimeout(() => void runMirrorCheck(), Math.max(0, retryAt - Date.now()));
+    return () => clearTimeout(timer);
+  }, [retryAt]);
 }

@@ -4,6 +4,7 @@ import { COLORS } from '../../../components/colors';
 import TextFields from '../../../components/TextFields';
 import type { TicketField } from '../../../data/ticketFields';
 
+import { LocalCatalogueNote } from './LocalCatalogueNote';
 import type { CatalogueSearch, ClaimForm } from './useClaimForm';
 
 /** The tallest the suggestion box stands under the field; with fewer rows it is as tall as they are. */
@@ -77,6 +78,7 @@ export default function CatalogueLookupField({
           {search.message}
         </Text>
       ) : null}
+      <LocalCatalogueNote visible={search.showBox || search.message !== ''} />
     </View>
   );
 }
