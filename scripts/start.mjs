@@ -85,7 +85,8 @@ if (viaGateway) {
   console.log(`Gateway listening on ${url}, in front of the emulator (token map in .data/gateway.db)`);
 }
 console.log(`Quillam is served at ${url}/ (data in .data/emulator.db)`);
-console.log(`Catalogue: ${emulator.context.catalogueCount.toLocaleString('en-US')} products; help desk limit: ${emulator.context.settings.rateLimitPerMinute || 'none'} requests a minute`);
+const limit = emulator.context.settings.rateLimitPerMinute;
+console.log(`Catalogue: ${emulator.context.catalogueCount.toLocaleString('en-US')} products; help desk limit: ${limit ? `${limit} requests a minute` : 'none'}`);
 console.log('Demo sign-ins:');
 for (const user of emulator.context.settings.demoUsers) console.log(`  ${user.email} / ${user.password}  (${user.name})`);
 console.log('Press Ctrl+C to stop.');
