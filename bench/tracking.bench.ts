@@ -157,7 +157,11 @@ test('following claims on a slow phone', async () => {
   if ((await page.getByTestId('claim-1001').count()) === 0) throw new Error('the oldest claim never showed');
   recordMoment({ moment: `claims list of ${CLAIMS} claims: longest task while scrolling`, unit: 'ms', goal: { atMost: 50 }, ...longestOf(await longTasks(page)) });
 
-  // The conversation: opened from the claim, newest comment first.
+  // The conversation: its claim found with the list's search (the list has
+  // moved far past it), then opened, newest comment first.
+  await page.getByTestId('claims-search').fill(String(CONVERSATION_TICKET));
+  await page.getByTestId(`claim-${CONVERSATION_TICKET}`).waitFor();
+  await page.waitForTimeout(1000);
   const firstRender: number[] = [];
   const tasks: number[] = [];
   for (let i = 0; i < OPEN_SAMPLES; i++) {
