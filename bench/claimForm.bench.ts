@@ -9,14 +9,11 @@
  * moment a mutation observer sees the expected element, then one animation
  * frame so that the change has been painted.
  */
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import type { Page } from '@playwright/test';
 
-import { createEmulator, type Emulator } from '../emulator/server.ts';
+import type { Emulator } from '../emulator/server.ts';
 
-import { buildWeb, findChromium, freePort } from './browser';
+import { startBrowserBench, type BrowserBench } from './browser';
 import { median, ms, now, percentile, print, recordMoment } from './support';
 
 const PRODUCTS = 20_000;
@@ -28,8 +25,6 @@ const BROAD_SAMPLES = 15;
 const COLD_SAMPLES = 5;
 /** The CPU slowdown of the offline look-up figures: a mid-range phone against this machine. */
 const CPU_SLOWDOWN = 4;
-// Built outside the working tree, so that no linter or test run picks the bundle up.
-const DIST = mkdtempSync(path.join(tmpdir(), 'quillam-bench-web-'));
 
 const ID = { SIZE: '22364299286289', CATALOGUE_NUMBER: '21115540894737' };
 
@@ -258,26 +253,17 @@ async function benchOfflineSearch(page: Page, emulator: Emulator): Promise<void>
   report(`offline keystroke completing a 5-character prefix, ${products}`, five, 50);
 }
 
-let emulator: Emulator;
-let browser: Browser;
+let bench: BrowserBench | undefined;
 
-afterAll(async () => {
-  await browser?.close();
-  await emulator?.close();
-  rmSync(DIST, { recursive: true, force: true });
-});
+afterAll(() => bench?.close());
 
 test('claim form in the browser', async () => {
   const started = now();
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
   print(`Claim form, browser build (Chromium, 412 x 900, CPU slowed ${CPU_SLOWDOWN}x), in-process emulator with ${PRODUCTS.toLocaleString('en-US')} products`);
-  const built = buildWeb(DIST, origin);
-  print(`  web build ${ms(built)}`);
+  bench = await startBrowserBench('web', { catalogue: PRODUCTS });
+  const { origin, emulator, browser } = bench;
+  print(`  web build ${ms(bench.builtMs)}`);
 
-  emulator = createEmulator({ catalogue: PRODUCTS, webDir: DIST });
-  await emulator.listen(port);
-  browser = await chromium.launch({ executablePath: findChromium() });
   const context = await browser.newContext({ viewport: { width: 412, height: 900 }, locale: 'en-US' });
   const page = await context.newPage();
 

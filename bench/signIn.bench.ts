@@ -9,22 +9,13 @@
  * the e-mail field and the sign-in button are in the page, plus one
  * animation frame (the frame is painted and the main thread free to answer).
  */
-import { chromium, type Browser } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
-import { createEmulator, type Emulator } from '../emulator/server.ts';
-
-import { buildWeb, findChromium, freePort } from './browser';
+import { startBrowserBench, type BrowserBench } from './browser';
 import { median, ms, now, print, recordMoment } from './support';
 
 const SAMPLES = 5;
 const CPU_SLOWDOWN = 4;
 const GOAL_MS = 1000;
 const GOAL_JS_BYTES = 1_000_000;
-// Built outside the working tree, so that no linter or test run picks the bundle up.
-const DIST = mkdtempSync(path.join(tmpdir(), 'quillam-bench-signin-'));
 
 /** Installed before the page's own scripts: records when the sign-in screen is usable, and the longest task until then. */
 function watchSignIn(): void {
@@ -46,24 +37,16 @@ function watchSignIn(): void {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-let emulator: Emulator;
-let browser: Browser;
+let bench: BrowserBench | undefined;
 
-afterAll(async () => {
-  await browser?.close();
-  await emulator?.close();
-  rmSync(DIST, { recursive: true, force: true });
-});
+afterAll(() => bench?.close());
 
 test('navigation to a usable sign-in screen', async () => {
   const started = now();
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
   print(`Sign-in screen, browser build (Chromium, 412 x 900, CPU slowed ${CPU_SLOWDOWN}x), in-process emulator`);
-  print(`  web build ${ms(buildWeb(DIST, origin))}`);
-  emulator = createEmulator({ webDir: DIST });
-  await emulator.listen(port);
-  browser = await chromium.launch({ executablePath: findChromium() });
+  bench = await startBrowserBench('signin');
+  const { origin, browser } = bench;
+  print(`  web build ${ms(bench.builtMs)}`);
 
   const times: number[] = [];
   const longest: number[] = [];

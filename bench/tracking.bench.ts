@@ -9,14 +9,11 @@
  * is judged by the page's long tasks (over 50 ms) while the wheel moves the
  * list in steps, as a finger would.
  */
-import { chromium, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import type { APIRequestContext, Page } from '@playwright/test';
 
-import { createEmulator, type Emulator } from '../emulator/server.ts';
+import type { Emulator } from '../emulator/server.ts';
 
-import { buildWeb, findChromium, freePort } from './browser';
+import { startBrowserBench, type BrowserBench } from './browser';
 import { median, ms, now, print, recordMoment } from './support';
 
 const CPU_SLOWDOWN = 4;
@@ -24,16 +21,11 @@ const COMMENTS = 200;
 const CLAIMS = 230;
 const OPEN_SAMPLES = 5;
 const CONVERSATION_TICKET = 1004;
-const DIST = mkdtempSync(path.join(tmpdir(), 'quillam-bench-tracking-'));
 
+let bench: BrowserBench | undefined;
 let emulator: Emulator;
-let browser: Browser;
 
-afterAll(async () => {
-  await browser?.close();
-  await emulator?.close();
-  rmSync(DIST, { recursive: true, force: true });
-});
+afterAll(() => bench?.close());
 
 /** Comments as the warranty team writes them: mostly plain paragraphs, every fifth with a link or emphasis. */
 function replyBody(n: number): { body: string } | { html_body: string } {
@@ -126,13 +118,11 @@ function longestOf(tasks: number[]): { value: number; detail: string } {
 
 test('following claims on a slow phone', async () => {
   const started = now();
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
   print(`Claims list and conversation, browser build (Chromium, 412 x 900, CPU slowed ${CPU_SLOWDOWN}x), in-process emulator`);
-  print(`  web build ${ms(buildWeb(DIST, origin))}`);
-  emulator = createEmulator({ webDir: DIST, catalogue: 200 });
-  await emulator.listen(port);
-  browser = await chromium.launch({ executablePath: findChromium() });
+  bench = await startBrowserBench('tracking', { catalogue: 200 });
+  const { origin, browser } = bench;
+  emulator = bench.emulator;
+  print(`  web build ${ms(bench.builtMs)}`);
   const context = await browser.newContext({ viewport: { width: 412, height: 900 }, locale: 'en-US', baseURL: origin });
   await seed(context.request);
   const page = await context.newPage();
