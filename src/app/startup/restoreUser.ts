@@ -31,15 +31,15 @@ let early: Promise<UserInfo | null> | null = null;
 
 /**
  * Starts reading the stored user while the app is still starting, so that
- * the splash screen finds it read (or nearly) when it asks for it.
+ * start-up finds it read (or nearly) when it asks for it.
  */
 export function readSignedInUserEarly(): void {
   early ??= restoreSignedInUser();
 }
 
 /**
- * The splash screen's read of the stored user: the one started early, taken
- * once; a read afresh when there is none.
+ * Start-up's read of the stored user: the one started early, taken once; a
+ * read afresh when there is none.
  */
 export function signedInUserAtStart(): Promise<UserInfo | null> {
   const started = early;
