@@ -1,4 +1,4 @@
-import { readJson, StorageKeys } from '../storage';
+import { readJson, storage, StorageKeys } from '../storage';
 import type { UserInfo } from '../store';
 import { logError } from '../../services/logger';
 
@@ -25,6 +25,11 @@ export async function restoreSignedInUser(): Promise<UserInfo | null> {
     logError('reading the signed-in user failed', error);
     return null;
   }
+}
+
+/** Whether a signed-in user may be stored: false only when none certainly is (known without reading). */
+export function mayHaveSignedInUser(): boolean {
+  return storage.mayHold(StorageKeys.USER_DATA);
 }
 
 let early: Promise<UserInfo | null> | null = null;
