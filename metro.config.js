@@ -22,9 +22,11 @@ http.ServerResponse.prototype.writeHead = function writeHeadWithIsolation(...arg
 };
 
 // A module runs when its export is first used rather than when its importer
-// loads: start-up runs only what the first screen needs.
+// loads: start-up runs only what the first screen needs. Metro's import
+// transform (with Expo's live bindings off: scripts/exportWeb.mjs) makes
+// default imports deferrable as well as named ones.
 config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: false, inlineRequires: true },
+  transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
 module.exports = config;

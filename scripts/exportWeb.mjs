@@ -22,7 +22,10 @@ export function exportWeb(dist, env = process.env, stdio = 'inherit') {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
     cwd: root,
     stdio,
-    env: { ...env, NODE_ENV: 'production' },
+    // Metro's own import transform names imports so that inline requires
+    // (metro.config.js) defer default imports too; Expo's live-binding form
+    // would run every imported module when its importer loads.
+    env: { EXPO_UNSTABLE_LIVE_BINDINGS: 'false', ...env, NODE_ENV: 'production' },
   });
   addCompileHints(path.join(dist, '_expo', 'static', 'js', 'web'));
 }

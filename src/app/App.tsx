@@ -29,8 +29,8 @@ if (Platform.OS !== 'web') {
   NetInfo.configure({ reachabilityUrl: CLAIMS_API_URL, reachabilityTest: async (response) => response.status < 500 });
 }
 
-// The splash screen's one question (is someone signed in?) is asked while the
-// first screen is drawn.
+// Start-up's one question (is someone signed in?) is asked while the rest of
+// the app's code loads.
 readSignedInUserEarly();
 
 export default function App() {
@@ -60,7 +60,7 @@ export default function App() {
             <StackNav />
           </View>
         </NavigationContainer>
-        <DeviceWarning visible={compromised} />
+        {compromised ? <DeviceWarning visible /> : null}
       </SafeAreaProvider>
     </Provider>
   );

@@ -21,8 +21,9 @@ const START_LINK_WAIT_MS = 150;
 
 /**
  * The link that started the app, received in one place: one of the reset
- * path is the container's first screen (the splash does not run); any other
- * goes to the link handler, which opens the reset screen 600 ms later.
+ * path is the container's first screen (in place of sign-in or the
+ * dashboard); any other goes to the link handler, which opens the reset
+ * screen 600 ms later.
  */
 async function startLink(): Promise<string | null> {
   const link = await Promise.race([

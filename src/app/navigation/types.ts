@@ -26,7 +26,6 @@ export type HomeStackParamList = {
 };
 
 export type RootStackParamList = {
-  Splash: undefined;
   SignIn: undefined;
   DashBoard: NavigatorScreenParams<HomeStackParamList> | undefined;
   Profile: undefined;

@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 // The signed-in stack loads on first use; loaded here ahead, the test's wait
 // for the dashboard does not include compiling it.
 import '../navigation/HomeStack';
+import { navigationRef } from '../navigation/navigationService';
 import StackNav from '../navigation/StackNav';
 import { StorageKeys } from '../storage';
 import { protectedStore } from '../storage/protectedStore';
@@ -18,7 +19,7 @@ async function startApp() {
   const store = makeStore();
   await render(
     <Provider store={store}>
-      <NavigationContainer>
+      <NavigationContainer ref={navigationRef}>
         <StackNav />
       </NavigationContainer>
     </Provider>,
@@ -52,11 +53,28 @@ describe('splash', () => {
     nestedNames.mockRestore();
   });
 
-  it('opens sign-in when no user is stored', async () => {
+  it('opens sign-in when no user is stored, at once where storage knows it holds none', async () => {
     const store = await startApp();
-    expect(await screen.findByTestId('route-SignIn')).toBeOnTheScreen();
+    expect(screen.getByTestId('route-SignIn')).toBeOnTheScreen();
+    expect(screen.queryByTestId('splash')).toBeNull();
     expect(store.getState().userData).toEqual({});
     expect(lines).toEqual([]);
+  });
+
+  it('moves on from sign-in to the dashboard when a user turns up that storage did not know of', async () => {
+    const print = console.warn;
+    const nestedNames = jest.spyOn(console, 'warn').mockImplementation((message: unknown, ...rest: unknown[]) => {
+      if (!String(message).startsWith('Found screens with the same name nested')) print(message, ...rest);
+    });
+    const unknownToStorage = jest.spyOn(vault, 'mayHold').mockReturnValue(false);
+    const user = { zn_user_id: 24000000001, name: 'Dana Dealer', email: 'dealer@quillam.test', access_token: 'tok' };
+    vault.values.set(StorageKeys.USER_DATA, JSON.stringify(user));
+    const store = await startApp();
+    expect(await screen.findByTestId('route-DashBoard')).toBeOnTheScreen();
+    expect(screen.queryByTestId('route-SignIn')).toBeNull();
+    expect(store.getState().userData).toEqual(user);
+    unknownToStorage.mockRestore();
+    nestedNames.mockRestore();
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { readJson, StorageKeys } from '../storage';
+import { readJson, storage, StorageKeys } from '../storage';
 import type { UserInfo } from '../store';
 import { logError } from '../../services/logger';
 
@@ -27,19 +27,24 @@ export async function restoreSignedInUser(): Promise<UserInfo | null> {
   }
 }
 
+/** Whether a signed-in user may be stored: false only when none certainly is (known without reading). */
+export function mayHaveSignedInUser(): boolean {
+  return storage.mayHold(StorageKeys.USER_DATA);
+}
+
 let early: Promise<UserInfo | null> | null = null;
 
 /**
  * Starts reading the stored user while the app is still starting, so that
- * the splash screen finds it read (or nearly) when it asks for it.
+ * start-up finds it read (or nearly) when it asks for it.
  */
 export function readSignedInUserEarly(): void {
   early ??= restoreSignedInUser();
 }
 
 /**
- * The splash screen's read of the stored user: the one started early, taken
- * once; a read afresh when there is none.
+ * Start-up's read of the stored user: the one started early, taken once; a
+ * read afresh when there is none.
  */
 export function signedInUserAtStart(): Promise<UserInfo | null> {
   const started = early;

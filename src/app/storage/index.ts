@@ -19,6 +19,11 @@ export const storage = {
   getItem: (key: string): Promise<string | null> => backendFor(key).get(key),
   setItem: (key: string, value: string): Promise<void> => backendFor(key).set(key, value),
   removeItem: (key: string): Promise<void> => backendFor(key).remove(key),
+  /**
+   * Whether `key` may hold a value, answered at once: false only where
+   * protected storage knows for certain that it holds none.
+   */
+  mayHold: (key: string): boolean => !PROTECTED_KEYS.has(key) || protectedStore.mayHold(key),
 };
 
 /**

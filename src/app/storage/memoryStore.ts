@@ -10,6 +10,7 @@ export function createMemoryStore() {
     remove: async (key: string): Promise<void> => {
       values.delete(key);
     },
+    mayHold: (key: string): boolean => values.has(key),
     clear: (): void => values.clear(),
   };
 }

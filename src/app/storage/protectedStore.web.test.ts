@@ -56,4 +56,52 @@ describe('protected storage in the browser', () => {
     await protectedStore.set('a', 'same');
     expect(await everythingInIndexedDb()).not.toBe(first);
   });
+
+  describe('knows at once which keys certainly hold nothing', () => {
+    const marks = new Map<string, string>();
+    beforeAll(() => {
+      (globalThis as { localStorage?: unknown }).localStorage = {
+        getItem: (key: string) => marks.get(key) ?? null,
+        setItem: (key: string, value: string) => marks.set(key, value),
+        removeItem: (key: string) => marks.delete(key),
+      };
+    });
+    afterAll(() => {
+      delete (globalThis as { localStorage?: unknown }).localStorage;
+    });
+
+    it('a key never written holds nothing; written, it may hold a value, and removed, nothing again', async () => {
+      expect(protectedStore.mayHold('UserData')).toBe(false);
+      await protectedStore.set('UserData', secret);
+      expect(protectedStore.mayHold('UserData')).toBe(true);
+      expect(protectedStore.mayHold('rememberdata')).toBe(false);
+      await protectedStore.remove('UserData');
+      expect(protectedStore.mayHold('UserData')).toBe(false);
+    });
+
+    it('the marks name keys only, never values', async () => {
+      await protectedStore.set('UserData', secret);
+      expect([...marks.values()].join()).not.toContain('Dealer@2026');
+      expect([...marks.keys()].join()).not.toContain('Dealer@2026');
+    });
+
+    it('a write that fails leaves the key counted as possibly held (never the other way round)', async () => {
+      await protectedStore.remove('UserData');
+      const subtle = crypto.subtle;
+      const encrypt = jest.spyOn(subtle, 'encrypt').mockRejectedValueOnce(new Error('no key'));
+      await expect(protectedStore.set('UserData', secret)).rejects.toThrow('no key');
+      encrypt.mockRestore();
+      expect(protectedStore.mayHold('UserData')).toBe(true);
+    });
+
+    it('without localStorage every key may hold a value', () => {
+      const kept = (globalThis as { localStorage?: unknown }).localStorage;
+      delete (globalThis as { localStorage?: unknown }).localStorage;
+      try {
+        expect(protectedStore.mayHold('nothing-ever')).toBe(true);
+      } finally {
+        (globalThis as { localStorage?: unknown }).localStorage = kept;
+      }
+    });
+  });
 });

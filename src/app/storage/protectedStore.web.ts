@@ -29,6 +29,37 @@ function cryptoKey(): Promise<CryptoKey> {
   return keyPromise;
 }
 
+// Beside the vault, a mark per key in localStorage says that the key may hold
+// a value (it names the key, never the value): it is set before a write and
+// cleared after a removal, so a key without a mark is certainly empty, which
+// start-up can know without waiting for IndexedDB.
+const MARK_PREFIX = 'quillam-protected:';
+
+function setMark(key: string): void {
+  try {
+    localStorage.setItem(MARK_PREFIX + key, '1');
+  } catch {
+    // Without localStorage there are no marks, and every key counts as possibly held.
+  }
+}
+
+function clearMark(key: string): void {
+  try {
+    localStorage.removeItem(MARK_PREFIX + key);
+  } catch {
+    // As above.
+  }
+}
+
+/** Whether `key` may hold a value: false only when it certainly holds none (no mark). */
+function mayHold(key: string): boolean {
+  try {
+    return localStorage.getItem(MARK_PREFIX + key) !== null;
+  } catch {
+    return true;
+  }
+}
+
 export const protectedStore = {
   async get(key: string): Promise<string | null> {
     const sealed = await get<Sealed>(`v:${key}`, store);
@@ -37,9 +68,14 @@ export const protectedStore = {
     return new TextDecoder().decode(plain);
   },
   async set(key: string, value: string): Promise<void> {
+    setMark(key);
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await cryptoKey(), new TextEncoder().encode(value));
     await set(`v:${key}`, { iv, data } satisfies Sealed, store);
   },
-  remove: (key: string): Promise<void> => del(`v:${key}`, store),
+  async remove(key: string): Promise<void> {
+    await del(`v:${key}`, store);
+    clearMark(key);
+  },
+  mayHold,
 };
