@@ -1,16 +1,20 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { COLORS } from '../../../components/colors';
 import TextFields from '../../../components/TextFields';
 import type { TicketField } from '../../../data/ticketFields';
 
+import { useCatalogueEntry, type CatalogueEntrySource } from './catalogueEntry';
 import { LocalCatalogueNote } from './LocalCatalogueNote';
-import type { CatalogueSearch, ClaimForm } from './useClaimForm';
+import type { ClaimForm } from './useClaimForm';
 
 /** The tallest the suggestion box stands under the field; with fewer rows it is as tall as they are. */
 export const SUGGESTION_BOX_HEIGHT = 280;
 const ROW_HEIGHT = 44;
 const ROWS_IN_BOX = Math.ceil(SUGGESTION_BOX_HEIGHT / ROW_HEIGHT);
+/** Rows drawn with a keystroke: a boxful and one more; scrolling near the end draws a boxful more. */
+const FIRST_ROWS = ROWS_IN_BOX + 1;
 
 /** The box's height for `count` rows (and its two border lines). */
 export function suggestionBoxHeight(count: number): number {
@@ -19,21 +23,22 @@ export function suggestionBoxHeight(count: number): number {
 
 /**
  * "Catalogue Number": every change searches the catalogue; the matching
- * numbers show in a box under the field (a virtualised list), the search's
- * message under that.
+ * numbers show in a box under the field, the search's message under that.
+ * The field draws its text and search from the form's catalogue entry, so a
+ * keystroke draws this field alone.
  */
 export default function CatalogueLookupField({
   field,
-  value,
-  search,
+  catalogue,
   actions,
 }: {
   field: TicketField;
-  value: string | undefined;
-  search: CatalogueSearch;
+  catalogue: CatalogueEntrySource;
   actions: ClaimForm['actions'];
 }) {
+  const { value, search } = useCatalogueEntry(catalogue);
   const fieldId = String(field.id);
+  const choose = useCallback((catNo: string) => void actions.chooseSuggestion(field, catNo), [actions, field]);
   return (
     <View>
       <TextFields
@@ -45,34 +50,7 @@ export default function CatalogueLookupField({
         fullWidth
         removeMargin={search.showBox || search.message !== ''}
       />
-      {search.showBox ? (
-        <View style={[styles.box, { height: suggestionBoxHeight(search.suggestions.length) }]} testID="catalogue-suggestions">
-          <FlatList
-            data={search.suggestions}
-            keyExtractor={(item, index) => `${index}:${item}`}
-            nestedScrollEnabled
-            keyboardShouldPersistTaps="handled"
-            // A boxful of rows at first, and a boxful more either side while scrolling:
-            // on a slow phone each keystroke then draws few rows.
-            initialNumToRender={ROWS_IN_BOX}
-            maxToRenderPerBatch={ROWS_IN_BOX}
-            windowSize={3}
-            getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-            ItemSeparatorComponent={Rule}
-            renderItem={({ item }) => (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={item}
-                onPress={() => void actions.chooseSuggestion(field, item)}
-                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-                testID={`suggestion-${item}`}
-              >
-                <Text style={styles.rowText}>{item}</Text>
-              </Pressable>
-            )}
-          />
-        </View>
-      ) : null}
+      {search.showBox ? <SuggestionBox suggestions={search.suggestions} onChoose={choose} /> : null}
       {search.message !== '' ? (
         <Text style={styles.message} testID="catalogue-message">
           {search.message}
@@ -83,9 +61,51 @@ export default function CatalogueLookupField({
   );
 }
 
-function Rule() {
-  return <View style={styles.rule} />;
+/**
+ * The suggestions, drawn a boxful at a time: on a slow phone a keystroke then
+ * draws a few plain rows, and scrolling towards the end draws the next ones.
+ */
+function SuggestionBox({ suggestions, onChoose }: { suggestions: readonly string[]; onChoose: (catNo: string) => void }) {
+  const [drawn, setDrawn] = useState({ of: suggestions, count: FIRST_ROWS });
+  const count = drawn.of === suggestions ? drawn.count : FIRST_ROWS;
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = nativeEvent;
+    const nearEnd = contentOffset.y + layoutMeasurement.height >= contentSize.height - 2 * ROW_HEIGHT;
+    if (nearEnd && count < suggestions.length) setDrawn({ of: suggestions, count: count + ROWS_IN_BOX });
+  };
+  return (
+    <View style={[styles.box, { height: suggestionBoxHeight(suggestions.length) }]} testID="catalogue-suggestions">
+      <ScrollView nestedScrollEnabled keyboardShouldPersistTaps="handled" onScroll={onScroll} scrollEventThrottle={50}>
+        {suggestions.slice(0, count).map((item, index) => (
+          // By place: a narrower search rewrites the rows in place instead of drawing new ones.
+          <SuggestionRow key={index} item={item} first={index === 0} onChoose={onChoose} />
+        ))}
+      </ScrollView>
+    </View>
+  );
 }
+
+const SuggestionRow = memo(function SuggestionRow({
+  item,
+  first,
+  onChoose,
+}: {
+  item: string;
+  first: boolean;
+  onChoose: (catNo: string) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item}
+      onPress={() => onChoose(item)}
+      style={({ pressed }) => [styles.row, !first && styles.ruled, pressed && styles.pressed]}
+      testID={`suggestion-${item}`}
+    >
+      <Text style={styles.rowText}>{item}</Text>
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   box: {
@@ -99,9 +119,9 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.WHITE,
     overflow: 'hidden',
   },
-  row: { height: ROW_HEIGHT - StyleSheet.hairlineWidth, justifyContent: 'center', paddingHorizontal: 14 },
+  row: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 14 },
+  ruled: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: COLORS.BORDER },
   pressed: { backgroundColor: COLORS.LIGHTRED },
   rowText: { fontSize: 15, color: COLORS.TEXT },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.BORDER },
   message: { width: '92%', alignSelf: 'center', marginTop: 6, marginBottom: 14, color: COLORS.THEME_TEXT, fontSize: 13 },
 });
