@@ -18,7 +18,7 @@ function open(): ClaimFormState {
   return claimFormReducer(start, { type: 'listsLoaded', lists: [{ title: 'Tire Brand', value: ['Atlas'] }] });
 }
 const apply = (state: ClaimFormState, ...actions: ClaimFormAction[]) => actions.reduce(claimFormReducer, state);
-const offlineKey = (typed: string): ClaimFormAction => ({ type: 'typeCatalogueNumber', field: CATALOGUE, typed, online: false });
+const offlineKey = (typed: string, online = false): ClaimFormAction => ({ type: 'typeCatalogueNumber', field: CATALOGUE, typed, online });
 
 describe('a change drawn by the catalogue field alone', () => {
   const start = open();
@@ -27,7 +27,7 @@ describe('a change drawn by the catalogue field alone', () => {
     ['an offline keystroke', start, offlineKey('QA'), true],
     ['a search answer', apply(start, offlineKey('QA')), { type: 'searchAnswered', outcome: { kind: 'numbers', numbers: ['QA1'] } }, true],
     ['a chosen suggestion (its product fills the rest later)', start, { type: 'chooseSuggestion', field: CATALOGUE, catNo: 'QA1' }, true],
-    ['an online keystroke, which empties the tyre details and drops the lists', start, { ...offlineKey('QA'), online: true }, false],
+    ['an online keystroke, which empties the tyre details and drops the lists', start, offlineKey('QA', true), false],
     ['a keystroke in another field', start, { type: 'typeText', field: SERIAL, typed: 'S1' }, false],
     ['after "Add Claim", a keystroke that keeps its mark', apply(attempted, offlineKey('Q')), offlineKey('QA'), true],
     ['after "Add Claim", a keystroke that takes its mark away', attempted, offlineKey('Q'), false],
