@@ -24,6 +24,7 @@ export interface TextFieldsProps {
   /** @deprecated Every field's text fills its frame beside its icons; kept so that callers need no change. */
   fullWidth?: boolean;
   contact?: boolean;
+  /** A spinner at the right while true (a field given no value draws none). */
   loader?: boolean;
   removeMargin?: boolean;
   /** Defaults to the placeholder. */
@@ -112,7 +113,13 @@ export default function TextFields({
           multiline && styles.inputMultiline,
         ]}
       />
-      {loader ? <ActivityIndicator size="small" color={COLORS.THEMECOLOR} style={styles.loader} /> : null}
+      {loader !== undefined ? (
+        // Kept in place and only shown or hidden: a field that searches as it is typed in
+        // then draws no new spinner at each keystroke.
+        <View style={loader ? styles.loader : styles.hidden}>
+          <ActivityIndicator size="small" color={COLORS.THEMECOLOR} animating={loader} />
+        </View>
+      ) : null}
       {PasswordField && secureIcon ? (
         <Pressable
           accessibilityRole="button"
@@ -157,5 +164,6 @@ const styles = StyleSheet.create({
   inputContact: { paddingHorizontal: 0 },
   inputMultiline: { paddingTop: 10 },
   loader: { marginHorizontal: 6 },
+  hidden: { display: 'none' },
   secureIcon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

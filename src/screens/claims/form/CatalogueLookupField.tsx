@@ -65,7 +65,7 @@ export default function CatalogueLookupField({
  * The suggestions, drawn a boxful at a time: on a slow phone a keystroke then
  * draws a few plain rows, and scrolling towards the end draws the next ones.
  */
-function SuggestionBox({ suggestions, onChoose }: { suggestions: readonly string[]; onChoose: (catNo: string) => void }) {
+const SuggestionBox = memo(function SuggestionBox({ suggestions, onChoose }: { suggestions: readonly string[]; onChoose: (catNo: string) => void }) {
   const [drawn, setDrawn] = useState({ of: suggestions, count: FIRST_ROWS });
   const count = drawn.of === suggestions ? drawn.count : FIRST_ROWS;
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -83,7 +83,7 @@ function SuggestionBox({ suggestions, onChoose }: { suggestions: readonly string
       </ScrollView>
     </View>
   );
-}
+});
 
 const SuggestionRow = memo(function SuggestionRow({
   item,
