@@ -24,7 +24,7 @@ export interface TextFieldsProps {
   /** @deprecated Every field's text fills its frame beside its icons; kept so that callers need no change. */
   fullWidth?: boolean;
   contact?: boolean;
-  /** A spinner at the right while true (a field given no value draws none). */
+  /** A spinner at the right while true; its place is kept while false (a field given no value has none). */
   loader?: boolean;
   removeMargin?: boolean;
   /** Defaults to the placeholder. */
@@ -114,11 +114,16 @@ export default function TextFields({
         ]}
       />
       {loader !== undefined ? (
-        // Kept in place and only shown or hidden: a field that searches as it is typed in
-        // then draws no new spinner at each keystroke.
-        <View style={loader ? styles.loader : styles.hidden}>
-          <ActivityIndicator size="small" color={COLORS.THEMECOLOR} animating={loader} />
-        </View>
+        // Kept in its place and only shown or hidden: a field that searches as it is typed
+        // in then neither draws a new spinner nor moves its text at each keystroke.
+        <ActivityIndicator
+          size="small"
+          color={COLORS.THEMECOLOR}
+          animating={loader}
+          accessibilityLabel="Searching"
+          aria-hidden={!loader}
+          style={styles.loader}
+        />
       ) : null}
       {PasswordField && secureIcon ? (
         <Pressable
@@ -164,6 +169,5 @@ const styles = StyleSheet.create({
   inputContact: { paddingHorizontal: 0 },
   inputMultiline: { paddingTop: 10 },
   loader: { marginHorizontal: 6 },
-  hidden: { display: 'none' },
   secureIcon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

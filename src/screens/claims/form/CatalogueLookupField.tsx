@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 
 import { COLORS } from '../../../components/colors';
 import TextFields from '../../../components/TextFields';
@@ -15,6 +15,13 @@ const ROW_HEIGHT = 44;
 const ROWS_IN_BOX = Math.ceil(SUGGESTION_BOX_HEIGHT / ROW_HEIGHT);
 /** Rows drawn with a keystroke: a boxful and one more; scrolling near the end draws a boxful more. */
 const FIRST_ROWS = ROWS_IN_BOX + 1;
+
+/**
+ * On the web the box is laid out apart from the page (its size is its own):
+ * rows changing with a keystroke then lay out the box alone, not the whole form.
+ * `contain` is a web style outside React Native's style types.
+ */
+const CONTAINED = Platform.OS === 'web' ? ({ contain: 'strict' } as unknown as ViewStyle) : null;
 
 /** The box's height for `count` rows (and its two border lines). */
 export function suggestionBoxHeight(count: number): number {
@@ -74,7 +81,7 @@ const SuggestionBox = memo(function SuggestionBox({ suggestions, onChoose }: { s
     if (nearEnd && count < suggestions.length) setDrawn({ of: suggestions, count: count + ROWS_IN_BOX });
   };
   return (
-    <View style={[styles.box, { height: suggestionBoxHeight(suggestions.length) }]} testID="catalogue-suggestions">
+    <View style={[styles.box, CONTAINED, { height: suggestionBoxHeight(suggestions.length) }]} testID="catalogue-suggestions">
       <ScrollView nestedScrollEnabled keyboardShouldPersistTaps="handled" onScroll={onScroll} scrollEventThrottle={50}>
         {suggestions.slice(0, count).map((item, index) => (
           // By place: a narrower search rewrites the rows in place instead of drawing new ones.
@@ -85,6 +92,13 @@ const SuggestionBox = memo(function SuggestionBox({ suggestions, onChoose }: { s
   );
 });
 
+/** What a suggestion row takes on the web besides a tap: a key that presses it. */
+type KeyPress = { key: string; preventDefault: () => void };
+
+/**
+ * One suggestion: a single text element that acts as a button (a tap, or
+ * Enter or Space while it has the focus, chooses it).
+ */
 const SuggestionRow = memo(function SuggestionRow({
   item,
   first,
@@ -94,16 +108,24 @@ const SuggestionRow = memo(function SuggestionRow({
   first: boolean;
   onChoose: (catNo: string) => void;
 }) {
+  const onKeyDown = (event: KeyPress) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    onChoose(item);
+  };
   return (
-    <Pressable
+    <Text
       accessibilityRole="button"
       accessibilityLabel={item}
       onPress={() => onChoose(item)}
-      style={({ pressed }) => [styles.row, !first && styles.ruled, pressed && styles.pressed]}
+      numberOfLines={1}
+      style={[styles.row, !first && styles.ruled]}
       testID={`suggestion-${item}`}
+      // Keyboard events reach the element on the web; React Native's types have none on Text.
+      {...({ onKeyDown } as object)}
     >
-      <Text style={styles.rowText}>{item}</Text>
-    </Pressable>
+      {item}
+    </Text>
   );
 });
 
@@ -119,9 +141,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.WHITE,
     overflow: 'hidden',
   },
-  row: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 14 },
+  row: { height: ROW_HEIGHT, lineHeight: ROW_HEIGHT - 1, paddingHorizontal: 14, fontSize: 15, color: COLORS.TEXT },
   ruled: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: COLORS.BORDER },
-  pressed: { backgroundColor: COLORS.LIGHTRED },
-  rowText: { fontSize: 15, color: COLORS.TEXT },
   message: { width: '92%', alignSelf: 'center', marginTop: 6, marginBottom: 14, color: COLORS.THEME_TEXT, fontSize: 13 },
 });
