@@ -1,11 +1,11 @@
-import { memo, useCallback, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 
 import { COLORS } from '../../../components/colors';
-import TextFields from '../../../components/TextFields';
+import TextFields, { withoutLeadingSpace, type TextInputHandle } from '../../../components/TextFields';
 import type { TicketField } from '../../../data/ticketFields';
 
-import { useCatalogueEntry, type CatalogueEntrySource } from './catalogueEntry';
+import { useCatalogueSelection, type CatalogueEntrySource } from './catalogueEntry';
 import { LocalCatalogueNote } from './LocalCatalogueNote';
 import type { ClaimForm } from './useClaimForm';
 
@@ -31,8 +31,11 @@ export function suggestionBoxHeight(count: number): number {
 /**
  * "Catalogue Number": every change searches the catalogue; the matching
  * numbers show in a box under the field, the search's message under that.
- * The field draws its text and search from the form's catalogue entry, so a
- * keystroke draws this field alone.
+ *
+ * The field keeps the text as it is typed (a keystroke draws nothing of the
+ * form, only the spinner); the form's catalogue entry hands it the text when
+ * something else changes it (a chosen suggestion, the box for a missing number).
+ * The box and the message are drawn again only when a search answers.
  */
 export default function CatalogueLookupField({
   field,
@@ -43,7 +46,10 @@ export default function CatalogueLookupField({
   catalogue: CatalogueEntrySource;
   actions: ClaimForm['actions'];
 }) {
-  const { value, search } = useCatalogueEntry(catalogue);
+  const showBox = useCatalogueSelection(catalogue, (entry) => entry.search.showBox);
+  const suggestions = useCatalogueSelection(catalogue, (entry) => entry.search.suggestions);
+  const message = useCatalogueSelection(catalogue, (entry) => entry.search.message);
+  const { inputRef, initialText, typed } = useFieldText(catalogue);
   const fieldId = String(field.id);
   const choose = useCallback((catNo: string) => void actions.chooseSuggestion(field, catNo), [actions, field]);
   return (
@@ -51,22 +57,73 @@ export default function CatalogueLookupField({
       <TextFields
         testID={`field-${fieldId}`}
         accessibilityLabel={field.title}
-        value={value ?? ''}
-        onChangeText={(typed) => void actions.typeCatalogueNumber(field, typed)}
-        loader={search.spinner}
+        defaultValue={initialText}
+        inputRef={inputRef}
+        onChangeText={(text) => {
+          typed(text);
+          void actions.typeCatalogueNumber(field, text);
+        }}
+        accessory={<SearchSpinner catalogue={catalogue} />}
         fullWidth
-        removeMargin={search.showBox || search.message !== ''}
+        removeMargin={showBox || message !== ''}
       />
-      {search.showBox ? <SuggestionBox suggestions={search.suggestions} onChoose={choose} /> : null}
-      {search.message !== '' ? (
+      {showBox ? <SuggestionBox suggestions={suggestions} onChoose={choose} /> : null}
+      {message !== '' ? (
         <Text style={styles.message} testID="catalogue-message">
-          {search.message}
+          {message}
         </Text>
       ) : null}
-      <LocalCatalogueNote visible={search.showBox || search.message !== ''} />
+      <LocalCatalogueNote visible={showBox || message !== ''} />
     </View>
   );
 }
+
+/** Sets the text an input shows, outside a drawing of it. */
+function showText(input: TextInputHandle | null, text: string): void {
+  if (input === null) return;
+  if (Platform.OS === 'web') (input as unknown as HTMLInputElement).value = text;
+  else input.setNativeProps({ text });
+}
+
+/**
+ * The field's text: typed text stays as it is; a number the entry holds
+ * otherwise (set by a choice, emptied by the box, or typed text the form
+ * trims) replaces what the field shows.
+ */
+function useFieldText(catalogue: CatalogueEntrySource) {
+  const inputRef = useRef<TextInputHandle>(null);
+  const [initialText] = useState(() => withoutLeadingSpace(catalogue.current().value));
+  const shown = useRef(initialText);
+  useEffect(() => {
+    const follow = () => {
+      const text = withoutLeadingSpace(catalogue.current().value);
+      if (text === shown.current) return;
+      shown.current = text;
+      showText(inputRef.current, text);
+    };
+    follow();
+    return catalogue.subscribe(follow);
+  }, [catalogue]);
+  const typed = useCallback((text: string) => {
+    shown.current = text;
+  }, []);
+  return { inputRef, initialText, typed };
+}
+
+/** The spinner in the field while a search runs; it keeps its place while hidden. */
+const SearchSpinner = memo(function SearchSpinner({ catalogue }: { catalogue: CatalogueEntrySource }) {
+  const spinning = useCatalogueSelection(catalogue, (entry) => entry.search.spinner);
+  return (
+    <ActivityIndicator
+      size="small"
+      color={COLORS.THEMECOLOR}
+      animating={spinning}
+      accessibilityLabel="Searching"
+      aria-hidden={!spinning}
+      style={styles.spinner}
+    />
+  );
+});
 
 /**
  * The suggestions, drawn a boxful at a time: on a slow phone a keystroke then
@@ -143,5 +200,6 @@ const styles = StyleSheet.create({
   },
   row: { height: ROW_HEIGHT, lineHeight: ROW_HEIGHT - 1, paddingHorizontal: 14, fontSize: 15, color: COLORS.TEXT },
   ruled: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: COLORS.BORDER },
+  spinner: { marginHorizontal: 6 },
   message: { width: '92%', alignSelf: 'center', marginTop: 6, marginBottom: 14, color: COLORS.THEME_TEXT, fontSize: 13 },
 });

@@ -8,7 +8,7 @@
  *
  * - `onlyCatalogueEntryChanged(before, after)`: whether a change is of that kind.
  * - `createCatalogueEntrySource(state)`: a source over the form's state; `changed(state)` after each action tells its readers.
- * - `useCatalogueEntry(source)`: the entry as it stands, drawn again on each change.
+ * - `useCatalogueSelection(source, select)`: a part of the entry, drawn again when that part changes.
  */
 import { useSyncExternalStore } from 'react';
 
@@ -70,6 +70,8 @@ export function createCatalogueEntrySource(start: ClaimFormState): CatalogueEntr
   };
 }
 
-export function useCatalogueEntry(source: CatalogueEntrySource): CatalogueEntry {
-  return useSyncExternalStore(source.subscribe, source.current, source.current);
+/** `select` gives a part of the entry that stays the same (`===`) while unchanged. */
+export function useCatalogueSelection<T>(source: CatalogueEntrySource, select: (entry: CatalogueEntry) => T): T {
+  const read = () => select(source.current());
+  return useSyncExternalStore(source.subscribe, read, read);
 }
