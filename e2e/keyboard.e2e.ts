@@ -129,8 +129,12 @@ test('"Add Claim" with fields in error scrolls to the first one and focuses its 
   await expect(page.getByTestId('suggestion-QB10001')).toBeVisible();
   expect((await page.getByTestId('catalogue-suggestions').boundingBox())?.height).toBeLessThan(60);
   await screenshot(page, 'a11y-ClaimForm-suggestions');
-  await page.getByTestId('suggestion-QB10001').click();
+  // Tab leads from the field to its suggestion; Enter chooses it.
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('suggestion-QB10001')).toBeFocused();
+  await page.keyboard.press('Enter');
   await expect(page.getByTestId('catalogue-suggestions')).toHaveCount(0);
+  await expect(catNo).toHaveValue('QB10001');
 
   await page.getByTestId('add-claim').click();
   const firstMark = page.locator('[data-testid^="required-"]').first();

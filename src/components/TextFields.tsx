@@ -1,11 +1,21 @@
-import { useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { useState, type ComponentRef, type ReactNode, type Ref } from 'react';
+import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { COLORS } from './colors';
 import { Icon, type IconName } from './icons';
 
+/** What a ref to the field's input holds. */
+export type TextInputHandle = ComponentRef<typeof TextInput>;
+
 export interface TextFieldsProps {
   value?: string;
+  /**
+   * Instead of `value`: the text the field starts with, the field then keeping
+   * its own text as it is typed in (a caller that changes it otherwise does so
+   * through `inputRef`).
+   */
+  defaultValue?: string;
+  inputRef?: Ref<TextInputHandle>;
   onChangeText?: (text: string) => void;
   placeholder?: string;
   placeholderTextColor?: string;
@@ -24,7 +34,8 @@ export interface TextFieldsProps {
   /** @deprecated Every field's text fills its frame beside its icons; kept so that callers need no change. */
   fullWidth?: boolean;
   contact?: boolean;
-  loader?: boolean;
+  /** Drawn at the right inside the frame (a spinner, say). */
+  accessory?: ReactNode;
   removeMargin?: boolean;
   /** Defaults to the placeholder. */
   accessibilityLabel?: string;
@@ -48,6 +59,8 @@ export function withoutLeadingSpace(text: string | undefined): string {
 /** A framed one-line or multi-line text field. */
 export default function TextFields({
   value,
+  defaultValue,
+  inputRef,
   onChangeText,
   placeholder,
   placeholderTextColor = COLORS.GREY,
@@ -62,7 +75,7 @@ export default function TextFields({
   multiline,
   bigTextField,
   contact,
-  loader,
+  accessory,
   removeMargin,
   accessibilityLabel,
   onSubmitEditing,
@@ -88,9 +101,10 @@ export default function TextFields({
         </View>
       ) : null}
       <TextInput
+        ref={inputRef}
         testID={testID}
         accessibilityLabel={label}
-        value={withoutLeadingSpace(value)}
+        {...(defaultValue === undefined ? { value: withoutLeadingSpace(value) } : { defaultValue: withoutLeadingSpace(defaultValue) })}
         onChangeText={onChangeText}
         placeholder={placeholder}
         placeholderTextColor={placeholderTextColor}
@@ -112,7 +126,7 @@ export default function TextFields({
           multiline && styles.inputMultiline,
         ]}
       />
-      {loader ? <ActivityIndicator size="small" color={COLORS.THEMECOLOR} style={styles.loader} /> : null}
+      {accessory}
       {PasswordField && secureIcon ? (
         <Pressable
           accessibilityRole="button"
@@ -156,6 +170,5 @@ const styles = StyleSheet.create({
   },
   inputContact: { paddingHorizontal: 0 },
   inputMultiline: { paddingTop: 10 },
-  loader: { marginHorizontal: 6 },
   secureIcon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

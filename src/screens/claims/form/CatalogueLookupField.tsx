@@ -1,16 +1,27 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 
 import { COLORS } from '../../../components/colors';
-import TextFields from '../../../components/TextFields';
+import TextFields, { withoutLeadingSpace, type TextInputHandle } from '../../../components/TextFields';
 import type { TicketField } from '../../../data/ticketFields';
 
+import { useCatalogueSelection, type CatalogueEntrySource } from './catalogueEntry';
 import { LocalCatalogueNote } from './LocalCatalogueNote';
-import type { CatalogueSearch, ClaimForm } from './useClaimForm';
+import type { ClaimForm } from './useClaimForm';
 
 /** The tallest the suggestion box stands under the field; with fewer rows it is as tall as they are. */
 export const SUGGESTION_BOX_HEIGHT = 280;
 const ROW_HEIGHT = 44;
 const ROWS_IN_BOX = Math.ceil(SUGGESTION_BOX_HEIGHT / ROW_HEIGHT);
+/** Rows drawn with a keystroke: a boxful and one more; scrolling near the end draws a boxful more. */
+const FIRST_ROWS = ROWS_IN_BOX + 1;
+
+/**
+ * On the web the box is laid out apart from the page (its size is its own):
+ * rows changing with a keystroke then lay out the box alone, not the whole form.
+ * `contain` is a web style outside React Native's style types.
+ */
+const CONTAINED = Platform.OS === 'web' ? ({ contain: 'strict' } as unknown as ViewStyle) : null;
 
 /** The box's height for `count` rows (and its two border lines). */
 export function suggestionBoxHeight(count: number): number {
@@ -19,73 +30,161 @@ export function suggestionBoxHeight(count: number): number {
 
 /**
  * "Catalogue Number": every change searches the catalogue; the matching
- * numbers show in a box under the field (a virtualised list), the search's
- * message under that.
+ * numbers show in a box under the field, the search's message under that.
+ *
+ * The field keeps the text as it is typed (a keystroke draws nothing of the
+ * form, only the spinner); the form's catalogue entry hands it the text when
+ * something else changes it (a chosen suggestion, the box for a missing number).
+ * The box and the message are drawn again only when a search answers.
  */
 export default function CatalogueLookupField({
   field,
-  value,
-  search,
+  catalogue,
   actions,
 }: {
   field: TicketField;
-  value: string | undefined;
-  search: CatalogueSearch;
+  catalogue: CatalogueEntrySource;
   actions: ClaimForm['actions'];
 }) {
+  const showBox = useCatalogueSelection(catalogue, (entry) => entry.search.showBox);
+  const suggestions = useCatalogueSelection(catalogue, (entry) => entry.search.suggestions);
+  const message = useCatalogueSelection(catalogue, (entry) => entry.search.message);
+  const { inputRef, initialText, typed } = useFieldText(catalogue);
   const fieldId = String(field.id);
+  const choose = useCallback((catNo: string) => void actions.chooseSuggestion(field, catNo), [actions, field]);
   return (
     <View>
       <TextFields
         testID={`field-${fieldId}`}
         accessibilityLabel={field.title}
-        value={value ?? ''}
-        onChangeText={(typed) => void actions.typeCatalogueNumber(field, typed)}
-        loader={search.spinner}
+        defaultValue={initialText}
+        inputRef={inputRef}
+        onChangeText={(text) => {
+          typed(text);
+          void actions.typeCatalogueNumber(field, text);
+        }}
+        accessory={<SearchSpinner catalogue={catalogue} />}
         fullWidth
-        removeMargin={search.showBox || search.message !== ''}
+        removeMargin={showBox || message !== ''}
       />
-      {search.showBox ? (
-        <View style={[styles.box, { height: suggestionBoxHeight(search.suggestions.length) }]} testID="catalogue-suggestions">
-          <FlatList
-            data={search.suggestions}
-            keyExtractor={(item, index) => `${index}:${item}`}
-            nestedScrollEnabled
-            keyboardShouldPersistTaps="handled"
-            // A boxful of rows at first, and a boxful more either side while scrolling:
-            // on a slow phone each keystroke then draws few rows.
-            initialNumToRender={ROWS_IN_BOX}
-            maxToRenderPerBatch={ROWS_IN_BOX}
-            windowSize={3}
-            getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-            ItemSeparatorComponent={Rule}
-            renderItem={({ item }) => (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={item}
-                onPress={() => void actions.chooseSuggestion(field, item)}
-                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-                testID={`suggestion-${item}`}
-              >
-                <Text style={styles.rowText}>{item}</Text>
-              </Pressable>
-            )}
-          />
-        </View>
-      ) : null}
-      {search.message !== '' ? (
+      {showBox ? <SuggestionBox suggestions={suggestions} onChoose={choose} /> : null}
+      {message !== '' ? (
         <Text style={styles.message} testID="catalogue-message">
-          {search.message}
+          {message}
         </Text>
       ) : null}
-      <LocalCatalogueNote visible={search.showBox || search.message !== ''} />
+      <LocalCatalogueNote visible={showBox || message !== ''} />
     </View>
   );
 }
 
-function Rule() {
-  return <View style={styles.rule} />;
+/** Sets the text an input shows, outside a drawing of it. */
+function showText(input: TextInputHandle | null, text: string): void {
+  if (input === null) return;
+  if (Platform.OS === 'web') (input as unknown as HTMLInputElement).value = text;
+  else input.setNativeProps({ text });
 }
+
+/**
+ * The field's text: typed text stays as it is; a number the entry holds
+ * otherwise (set by a choice, emptied by the box, or typed text the form
+ * trims) replaces what the field shows.
+ */
+function useFieldText(catalogue: CatalogueEntrySource) {
+  const inputRef = useRef<TextInputHandle>(null);
+  const [initialText] = useState(() => withoutLeadingSpace(catalogue.current().value));
+  const shown = useRef(initialText);
+  useEffect(() => {
+    const follow = () => {
+      const text = withoutLeadingSpace(catalogue.current().value);
+      if (text === shown.current) return;
+      shown.current = text;
+      showText(inputRef.current, text);
+    };
+    follow();
+    return catalogue.subscribe(follow);
+  }, [catalogue]);
+  const typed = useCallback((text: string) => {
+    shown.current = text;
+  }, []);
+  return { inputRef, initialText, typed };
+}
+
+/** The spinner in the field while a search runs; it keeps its place while hidden. */
+const SearchSpinner = memo(function SearchSpinner({ catalogue }: { catalogue: CatalogueEntrySource }) {
+  const spinning = useCatalogueSelection(catalogue, (entry) => entry.search.spinner);
+  return (
+    <ActivityIndicator
+      size="small"
+      color={COLORS.THEMECOLOR}
+      animating={spinning}
+      accessibilityLabel="Searching"
+      aria-hidden={!spinning}
+      style={styles.spinner}
+    />
+  );
+});
+
+/**
+ * The suggestions, drawn a boxful at a time: on a slow phone a keystroke then
+ * draws a few plain rows, and scrolling towards the end draws the next ones.
+ */
+const SuggestionBox = memo(function SuggestionBox({ suggestions, onChoose }: { suggestions: readonly string[]; onChoose: (catNo: string) => void }) {
+  const [drawn, setDrawn] = useState({ of: suggestions, count: FIRST_ROWS });
+  const count = drawn.of === suggestions ? drawn.count : FIRST_ROWS;
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = nativeEvent;
+    const nearEnd = contentOffset.y + layoutMeasurement.height >= contentSize.height - 2 * ROW_HEIGHT;
+    if (nearEnd && count < suggestions.length) setDrawn({ of: suggestions, count: count + ROWS_IN_BOX });
+  };
+  return (
+    <View style={[styles.box, CONTAINED, { height: suggestionBoxHeight(suggestions.length) }]} testID="catalogue-suggestions">
+      <ScrollView nestedScrollEnabled keyboardShouldPersistTaps="handled" onScroll={onScroll} scrollEventThrottle={50}>
+        {suggestions.slice(0, count).map((item, index) => (
+          // By place: a narrower search rewrites the rows in place instead of drawing new ones.
+          <SuggestionRow key={index} item={item} first={index === 0} onChoose={onChoose} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
+
+/** What a suggestion row takes on the web besides a tap: a key that presses it. */
+type KeyPress = { key: string; preventDefault: () => void };
+
+/**
+ * One suggestion: a single text element that acts as a button (a tap, or
+ * Enter or Space while it has the focus, chooses it).
+ */
+const SuggestionRow = memo(function SuggestionRow({
+  item,
+  first,
+  onChoose,
+}: {
+  item: string;
+  first: boolean;
+  onChoose: (catNo: string) => void;
+}) {
+  const onKeyDown = (event: KeyPress) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    onChoose(item);
+  };
+  return (
+    <Text
+      accessibilityRole="button"
+      accessibilityLabel={item}
+      onPress={() => onChoose(item)}
+      numberOfLines={1}
+      style={[styles.row, !first && styles.ruled]}
+      testID={`suggestion-${item}`}
+      // Keyboard events reach the element on the web; React Native's types have none on Text.
+      {...({ onKeyDown } as object)}
+    >
+      {item}
+    </Text>
+  );
+});
 
 const styles = StyleSheet.create({
   box: {
@@ -99,9 +198,8 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.WHITE,
     overflow: 'hidden',
   },
-  row: { height: ROW_HEIGHT - StyleSheet.hairlineWidth, justifyContent: 'center', paddingHorizontal: 14 },
-  pressed: { backgroundColor: COLORS.LIGHTRED },
-  rowText: { fontSize: 15, color: COLORS.TEXT },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.BORDER },
+  row: { height: ROW_HEIGHT, lineHeight: ROW_HEIGHT - 1, paddingHorizontal: 14, fontSize: 15, color: COLORS.TEXT },
+  ruled: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: COLORS.BORDER },
+  spinner: { marginHorizontal: 6 },
   message: { width: '92%', alignSelf: 'center', marginTop: 6, marginBottom: 14, color: COLORS.THEME_TEXT, fontSize: 13 },
 });

@@ -21,7 +21,8 @@ import {
   messagePlace,
 } from './claimFormRules';
 import type { DateFieldId } from '../record/claimTypes';
-import type { CatalogueSearch, ClaimForm } from './useClaimForm';
+import type { ClaimForm } from './useClaimForm';
+import type { CatalogueEntrySource } from './useClaimFormState';
 
 /** Draws the photo slot under a field that takes photos. */
 export type RenderPhotoSlot = (field: TicketField) => ReactNode;
@@ -41,8 +42,8 @@ export interface ClaimFieldProps {
   pickedDate?: string;
   dateOpen?: boolean;
   dateMessage?: boolean;
-  /** The catalogue number: the search's spinner, suggestions and message. */
-  search?: CatalogueSearch;
+  /** The catalogue number: its text and its search's spinner, suggestions and message (the field draws them from there). */
+  catalogue?: CatalogueEntrySource;
   onInfo: (field: TicketField) => void;
   renderPhotoSlot: RenderPhotoSlot;
 }
@@ -112,13 +113,13 @@ function ClaimField(props: ClaimFieldProps) {
       );
     case 'text':
     case 'integer': {
-      const isCatalogueNumber = field.title === 'Catalogue Number' && props.search;
+      const catalogue = field.title === 'Catalogue Number' ? props.catalogue : undefined;
       const keyboard = field.type === 'integer' ? (field.title === 'Invoice Number' ? 'text' : 'integer') : field.title === 'Remaining Tread depth' ? 'integer' : 'text';
       return (
         <View testID={`claim-field-${fieldId}`} ref={revealed}>
           <Label field={field} onInfo={onInfo} />
-          {isCatalogueNumber ? (
-            <CatalogueLookupField field={field} value={value} search={props.search!} actions={actions} />
+          {catalogue ? (
+            <CatalogueLookupField field={field} catalogue={catalogue} actions={actions} />
           ) : (
             <TextFields
               testID={`field-${fieldId}`}

@@ -64,7 +64,7 @@ export default function ClaimFormSections({
   onInfo: (field: TicketField) => void;
   renderPhotoSlot: RenderPhotoSlot;
 }) {
-  const { values, ruleValues, checked, lists, afterMarketLock, failing, checks, pickedDates, openDate, search, actions } = form;
+  const { values, ruleValues, checked, lists, afterMarketLock, failing, checks, pickedDates, openDate, catalogue, actions } = form;
   const sections = shownSections(ticketFields, ruleValues, checked);
   // Where each section's fields begin in the form's order.
   const starts: number[] = [];
@@ -103,7 +103,7 @@ export default function ClaimFormSections({
                   pickedDate={isDate ? pickedDates[fieldId as DateFieldId] : undefined}
                   dateOpen={isDate ? openDate === fieldId : undefined}
                   dateMessage={isDate ? showsFirstDateMessage(field, failing, pickedDates) : undefined}
-                  search={field.title === 'Catalogue Number' ? search : undefined}
+                  catalogue={field.title === 'Catalogue Number' ? catalogue : undefined}
                   onInfo={onInfo}
                   renderPhotoSlot={renderPhotoSlot}
                 />

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useAppSelector } from '../../../app/store';
@@ -7,7 +7,7 @@ import { useMirrorProgress } from '../../../components/useMirrorProgress';
 import { isLocalCatalogueComplete, percentDone } from '../../../data/referenceSync';
 
 /** The offline look-up's note while the catalogue on the phone has never been copied whole. */
-export function LocalCatalogueNote({ visible }: { visible: boolean }) {
+export const LocalCatalogueNote = memo(function LocalCatalogueNote({ visible }: { visible: boolean }) {
   const connected = useAppSelector((state) => state.connection.isConnected);
   const progress = useMirrorProgress();
   const [complete, setComplete] = useState(true);
@@ -26,7 +26,7 @@ export function LocalCatalogueNote({ visible }: { visible: boolean }) {
       {`The catalogue on this phone is still incomplete${percent === null ? '' : ` (${percent}% copied)`}: some catalogue numbers may be missing.`}
     </Text>
   );
-}
+});
 
 const styles = StyleSheet.create({
   note: { width: '92%', alignSelf: 'center', marginBottom: 14, color: COLORS.TEXT, fontSize: 13 },

@@ -131,9 +131,13 @@ const withValues = (state: ClaimFormState, values: FormValues): ClaimFormState =
 /** After an attempt, the changed field's mark follows its value (against the lists as they are now). */
 function remark(state: ClaimFormState, field: TicketField): ClaimFormState {
   if (!state.attempted) return state;
+  const fieldId = String(field.id);
+  const fails = fieldFails(field, state.values, state.lists);
+  // An unchanged mark keeps the same set: the other fields need no drawing.
+  if (fails === state.failing.has(fieldId)) return state;
   const failing = new Set(state.failing);
-  if (fieldFails(field, state.values, state.lists)) failing.add(String(field.id));
-  else failing.delete(String(field.id));
+  if (fails) failing.add(fieldId);
+  else failing.delete(fieldId);
   return { ...state, failing };
 }
 

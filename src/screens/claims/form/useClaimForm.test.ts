@@ -16,6 +16,8 @@ const fieldOf = (id: number) => ticketFields.flatMap((s) => s.data).find((f) => 
 const CATALOGUE = fieldOf(FIELD_IDS.CATALOGUE_NUMBER);
 const key = (id: number) => String(id);
 const BRAND = String(FIELD_IDS.TIRE_BRAND);
+/** The search as its field draws it (a search's answer alone does not draw the whole form). */
+const searchOf = (form: ClaimForm) => form.catalogue.current().search;
 const shown = (form: ClaimForm, id: number) => isFieldShown(fieldOf(id), 'Tire Details', form.ruleValues, form.checked);
 
 let emulator: Emulator;
@@ -75,14 +77,14 @@ describe('online', () => {
     });
     expect(result.current.values[BRAND]).toBe('');
     expect(result.current.lists).toBeNull();
-    expect(result.current.search).toMatchObject({ spinner: false, showBox: true, message: '' });
-    expect(result.current.search.suggestions).toContain('QA10000');
+    expect(searchOf(result.current)).toMatchObject({ spinner: false, showBox: true, message: '' });
+    expect(searchOf(result.current).suggestions).toContain('QA10000');
 
     await act(async () => {
       await result.current.actions.chooseSuggestion(CATALOGUE, 'QA10000');
     });
     expect(result.current.values[key(FIELD_IDS.CONSTRUCTION)]).toBe('BIA');
-    expect(result.current.search.showBox).toBe(false);
+    expect(searchOf(result.current).showBox).toBe(false);
     // The rules still see the values before the fill until the redraw.
     expect(shown(result.current, FIELD_IDS.PR_SS)).toBe(false);
     await waitFor(() => expect(shown(result.current, FIELD_IDS.PR_SS)).toBe(true));
@@ -124,7 +126,7 @@ describe('offline', () => {
   });
 
   it('typing keeps the tyre details; a miss shows its message; a choice fills from the local table', async () => {
-    const { result } = await openForm(false);
+    const { result, actions } = await openForm(false);
     await waitFor(() => expect(result.current.lists?.[0]?.value).toEqual(['Atlas', 'Borea']));
     await act(async () => {
       await result.current.actions.chooseSuggestion(CATALOGUE, 'AB200');
@@ -135,12 +137,17 @@ describe('offline', () => {
       await result.current.actions.typeCatalogueNumber(CATALOGUE, 'ZZ');
     });
     expect(result.current.values[BRAND]).toBe('Borea');
-    expect(result.current.search).toMatchObject({ showBox: false, message: "Catalogue number 'ZZ' not found." });
+    expect(searchOf(result.current)).toMatchObject({ showBox: false, message: "Catalogue number 'ZZ' not found." });
 
     await act(async () => {
       await result.current.actions.typeCatalogueNumber(CATALOGUE, 'ab');
     });
-    expect(result.current.search).toMatchObject({ showBox: true, message: '', suggestions: ['AB100', 'AB200'] });
+    expect(searchOf(result.current)).toMatchObject({ showBox: true, message: '', suggestions: ['AB100', 'AB200'] });
+    // The typed number goes with the claim, though the keystroke drew its field alone.
+    await act(() => result.current.actions.saveDraft());
+    expect(actions.onSaveDraft).toHaveBeenLastCalledWith(
+      expect.objectContaining({ record: expect.objectContaining({ formValues: expect.objectContaining({ [key(FIELD_IDS.CATALOGUE_NUMBER)]: 'ab' }) }) }),
+    );
     await act(async () => {
       await result.current.actions.chooseSuggestion(CATALOGUE, 'AB100');
     });

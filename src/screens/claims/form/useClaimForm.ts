@@ -56,7 +56,9 @@ export function useClaimForm(deps: ClaimFormDeps) {
     actions.openingSteps();
   }, [actions, checked]);
 
-  return { ...state, loading, actions };
+  // `values` and `search` are as of the form's last drawing: a keystroke in the catalogue
+  // number, or its search's answer, reaches only `catalogue` (its field draws it from there).
+  return { ...state, loading, catalogue: tools.catalogue, actions };
 }
 
 export type ClaimForm = ReturnType<typeof useClaimForm>;

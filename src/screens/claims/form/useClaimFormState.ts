@@ -11,6 +11,7 @@ import { useServiceClient } from '../../../app/ServiceClientContext';
 import type { DropDownItem } from '../../../components/singleDropDownRules';
 import { FIELD_IDS, type TicketField } from '../../../data/ticketFields';
 
+import { createCatalogueEntrySource, onlyCatalogueEntryChanged } from './catalogueEntry';
 import { lookUpProduct, refreshOptionLists, searchCatalogueNumbers, type OptionListsOutcome } from './catalogueLookup';
 import type { ClaimFormActions, ClaimFormSubmission } from './claimFormActions';
 import {
@@ -24,6 +25,7 @@ import {
 import type { DateFieldId, FormValues, UploadEntry } from '../record/claimTypes';
 
 export type { CatalogueSearch, ClaimFormStart } from './claimFormReducer';
+export type { CatalogueEntrySource } from './catalogueEntry';
 
 /** After an auto-fill, the visibility rules see the new values this much later. */
 export const AUTO_FILL_REDRAW_MS = 500;
@@ -40,6 +42,10 @@ export interface FormStateDeps {
 export function useClaimFormState<Deps extends FormStateDeps>(open: () => ClaimFormStart, deps: Deps) {
   const client = useServiceClient();
   const [state, setState] = useState(() => createClaimFormState(open()));
+  // A change of the catalogue number's text or search alone is drawn by that field alone
+  // (a keystroke must not draw the whole form again); the form's own state catches up
+  // with the next change of anything else.
+  const [catalogue] = useState(() => createCatalogueEntrySource(state));
 
   // The tools outlive a render: an answer may land after further keystrokes, and a step
   // often goes on from the state its own action just made (the refresh after a choice,
@@ -58,8 +64,10 @@ export function useClaimFormState<Deps extends FormStateDeps>(open: () => ClaimF
 
   const tools = useMemo(() => {
     const send = (action: ClaimFormAction): ClaimFormState => {
-      latest.current = claimFormReducer(latest.current, action);
-      setState(latest.current);
+      const before = latest.current;
+      latest.current = claimFormReducer(before, action);
+      if (!onlyCatalogueEntryChanged(before, latest.current)) setState(latest.current);
+      catalogue.changed(latest.current);
       return latest.current;
     };
     const connected = () => depsNow.current.connected;
@@ -104,9 +112,11 @@ export function useClaimFormState<Deps extends FormStateDeps>(open: () => ClaimF
     };
 
     return {
-      /** The state as the last action left it. */
       /** The service client the screen uses (from its context). */
       client,
+      /** The catalogue number's text and search as they stand, for its field. */
+      catalogue: { current: catalogue.current, subscribe: catalogue.subscribe },
+      /** The state as the last action left it. */
       state: () => latest.current,
       deps: () => depsNow.current,
       connected,
@@ -167,7 +177,7 @@ export function useClaimFormState<Deps extends FormStateDeps>(open: () => ClaimF
         },
       },
     };
-  }, [client]);
+  }, [client, catalogue]);
 
   return { state, tools };
 }

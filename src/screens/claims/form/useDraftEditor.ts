@@ -67,5 +67,5 @@ export function useDraftEditor(deps: DraftEditorDeps): ClaimForm {
     actions.openingSteps();
   }, [actions]);
 
-  return { ...state, loading: false, actions };
+  return { ...state, loading: false, catalogue: tools.catalogue, actions };
 }
