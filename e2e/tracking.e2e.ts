@@ -2,6 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { claimRowHeight } from '../src/screens/tracking/claimsList';
+
 import { CONTROL_HEADERS, emulator } from './support/emulator';
 import { nth, screenshot, signInFromStart } from './support/page';
 
@@ -91,6 +93,20 @@ test('the claims list shows the seeded claims newest first with their chips, and
   await expect(page.getByTestId('claim-1001')).toContainText('Request for Warranty Claim Credit');
   await expect(page.getByTestId('claim-1001')).not.toContainText('Priority:');
   await screenshot(page, 'tracking-list');
+  // The list is told its rows' heights instead of measuring them: each row is as tall as it says, at any width.
+  for (const width of [390, 1280]) {
+    await page.setViewportSize({ width, height: 844 });
+    const rows = await claimRows(page).evaluateAll((all) =>
+      all.map((row) => ({
+        height: row.getBoundingClientRect().height,
+        priority: row.textContent?.includes('Priority:') ? 'x' : undefined,
+        type: row.textContent?.includes('Type:') ? 'x' : undefined,
+        status: row.querySelector('[data-testid="status-chip"]') ? 'x' : undefined,
+      })),
+    );
+    expect(rows.map((row) => row.height)).toEqual(rows.map((row) => claimRowHeight(row)));
+  }
+  await page.setViewportSize({ width: 412, height: 900 });
 
   await page.getByRole('button', { name: 'Filter by status' }).click();
   await page.getByRole('menuitem', { name: 'Solved' }).click();

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, useWindowDimensions, View, type ListRenderItemInfo } from 'react-native';
 
 import type { HomeStackParamList } from '../../app/navigation/types';
 import { SaveTicketInfo, useAppDispatch, useAppSelector, type TicketInfo } from '../../app/store';
@@ -11,16 +11,28 @@ import SubHeader from '../../components/SubHeader';
 import { TEXTS } from '../../components/texts';
 
 import ClaimsSearchField from './ClaimsSearchField';
-import { NO_CONNECTION_LIST_TEXT, type ListTicket } from './claimsList';
+import { claimRowLayouts, NO_CONNECTION_LIST_TEXT, ROW_LINES, type ListTicket } from './claimsList';
 import { LoadFailure, LoadingRow } from './LoadFailure';
 import { useClaimNews } from './news/useClaimNews';
 import OfflineNotice from './offline/OfflineNotice';
+import { rowHeightsKnown } from './rowHeights';
 import TicketRow from './TicketRow';
 import { TRACKING_TEXTS } from './trackingTexts';
 import { useClaimSearch } from './useClaimSearch';
 import { useClaimsList } from './useClaimsList';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'HomeScreen'>;
+
+const LIST_PADDING = 16;
+
+/** Calls `onDrawn` once, when first drawn. */
+function WhenDrawn({ onDrawn }: { onDrawn: () => void }) {
+  const first = useRef(onDrawn);
+  useEffect(() => first.current(), []);
+  return null;
+}
+
+const keyOfTicket = (ticket: ListTicket, index: number) => String(ticket.id ?? `row-${index}`);
 
 /**
  * "My Submitted Claims": the user's tickets, newest first, page by page, with
@@ -44,6 +56,35 @@ export default function HomeScreen({ navigation }: Props) {
       navigation.navigate('ViewTicketScreen', ticket as TicketInfo);
     },
     [dispatch, navigation],
+  );
+
+  // Told the rows' heights, the list's length no longer changes as rows are drawn, and the list looks for
+  // its end only on a scroll or a change of length; a fling that stops at the end before its last rows are
+  // drawn would leave the next page unasked. The last row asks for it when drawn (near the end, by then).
+  const loadMoreRef = useRef(list.loadMore);
+  useEffect(() => {
+    loadMoreRef.current = list.loadMore;
+  });
+  const lastIndex = list.tickets.length - 1;
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<ListTicket>) => (
+      <>
+        <TicketRow ticket={item} news={news[String(item.id)]} onPress={onHandle} />
+        {index === lastIndex ? <WhenDrawn onDrawn={() => loadMoreRef.current()} /> : null}
+      </>
+    ),
+    [news, onHandle, lastIndex],
+  );
+
+  // Told the rows' heights, the list draws rows without measuring each one (a reload's failure above them shifts its sums a little).
+  const { width } = useWindowDimensions();
+  const heightsKnown = rowHeightsKnown(width);
+  const layouts = useMemo(() => (heightsKnown ? claimRowLayouts(list.tickets, LIST_PADDING) : undefined), [heightsKnown, list.tickets]);
+  const getItemLayout = useMemo(
+    () =>
+      layouts &&
+      ((_data: ArrayLike<ListTicket> | null | undefined, index: number) => ({ ...(layouts[index] ?? { length: 0, offset: 0 }), index })),
+    [layouts],
   );
 
   const failedWithNothing = !list.loading && list.problem !== undefined && !list.hasLoaded && !list.offlineSince;
@@ -85,10 +126,15 @@ export default function HomeScreen({ navigation }: Props) {
         <FlatList
           testID="claims-list"
           data={list.tickets}
-          keyExtractor={(ticket, index) => String(ticket.id ?? `row-${index}`)}
+          keyExtractor={keyOfTicket}
           contentContainerStyle={[styles.list, list.tickets.length === 0 && styles.emptyList]}
           refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} colors={[COLORS.THEMECOLOR]} />}
-          renderItem={({ item }) => <TicketRow ticket={item} news={news[String(item.id)]} onPress={onHandle} />}
+          renderItem={renderItem}
+          getItemLayout={getItemLayout}
+          initialNumToRender={8}
+          maxToRenderPerBatch={3}
+          updateCellsBatchingPeriod={16}
+          windowSize={7}
           onEndReached={list.loadMore}
           onEndReachedThreshold={0.5}
           ListHeaderComponent={
@@ -118,7 +164,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.WHITE },
   filter: { position: 'absolute', right: 16, top: 0, bottom: 0, justifyContent: 'center' },
   showing: { paddingHorizontal: 16, paddingTop: 8, fontSize: 13, color: COLORS.GREY, textAlign: 'right' },
-  list: { padding: 16, gap: 12 },
+  list: { padding: LIST_PADDING, gap: ROW_LINES.gap },
   emptyList: { flexGrow: 1, justifyContent: 'center' },
   placeholder: { marginBottom: 0 },
   empty: { textAlign: 'center', fontSize: 16, color: COLORS.TEXT },

@@ -1,4 +1,14 @@
-import { filterTickets, findRadTag, formatCreatedAt, getColorCode, ticketsOf } from './claimsList';
+import {
+  claimRowHeight,
+  claimRowLayouts,
+  claimRowTexts,
+  filterTickets,
+  findRadTag,
+  formatCreatedAt,
+  getColorCode,
+  ROW_LINES,
+  ticketsOf,
+} from './claimsList';
 
 describe('getColorCode', () => {
   it.each([
@@ -67,6 +77,57 @@ describe('filterTickets', () => {
     filterTickets(all, 'solved');
     expect(filterTickets(all, 'all')).toEqual(all);
     expect(filterTickets(all, 'all')).not.toBe(all);
+  });
+});
+
+describe('claimRowTexts', () => {
+  it('gives what the row shows, and the same texts for the same ticket', () => {
+    const ticket = { id: 1002, created_at: '2024-05-01T15:50:00', tags: ['request_for_warranty_claim_credit'], priority: 'normal', type: 'problem', status: 'open' };
+    expect(claimRowTexts(ticket)).toEqual({
+      number: '1002',
+      time: 'Wed, May 1, 3:50 PM',
+      title: 'Request for Warranty Claim Credit',
+      priority: 'Normal',
+      type: 'Problem',
+      status: 'open',
+      colour: '#c72a1c',
+      label: 'Claim #1002, Request for Warranty Claim Credit, status open',
+    });
+    expect(claimRowTexts(ticket)).toBe(claimRowTexts(ticket));
+  });
+
+  it('leaves out what the ticket lacks, and gives no colour to an unknown status', () => {
+    expect(claimRowTexts({ id: 7, priority: null, type: '', status: 'archived' })).toMatchObject({
+      priority: undefined,
+      type: undefined,
+      status: 'archived',
+      colour: undefined,
+      time: 'Invalid Date',
+      label: 'Claim #7, Request for Warranty Claim Replacement, status archived',
+    });
+    expect(claimRowTexts({ id: 8, status: null })).toMatchObject({ status: undefined, label: 'Claim #8, Request for Warranty Claim Replacement' });
+  });
+});
+
+describe('claimRowHeight and claimRowLayouts', () => {
+  const bare = claimRowHeight({});
+  it.each([
+    [{ status: 'open' }, bare + ROW_LINES.chipText + 2 * ROW_LINES.chipPadding],
+    [{ priority: 'Low', status: 'open' }, bare + ROW_LINES.chipText + 2 * ROW_LINES.chipPadding],
+    [{ priority: 'Low', type: 'Task', status: 'open' }, bare + 2 * ROW_LINES.fact],
+    [{ priority: 'Low', type: 'Task' }, bare + 2 * ROW_LINES.fact],
+  ])('%j is %d px tall (the taller of the facts and the chip)', (texts, height) => {
+    expect(claimRowHeight(texts)).toBe(height);
+  });
+
+  it('puts each row below the one before, a gap apart, after the top padding', () => {
+    const tickets = [{ id: 1, status: 'open' }, { id: 2, priority: 'low', type: 'task', status: 'open' }, { id: 3 }];
+    const heights = [claimRowHeight({ status: 'open' }), claimRowHeight({ priority: 'x', type: 'x' }), bare];
+    expect(claimRowLayouts(tickets, 16)).toEqual([
+      { length: heights[0], offset: 16 },
+      { length: heights[1], offset: 16 + heights[0] + ROW_LINES.gap },
+      { length: heights[2], offset: 16 + heights[0] + heights[1] + 2 * ROW_LINES.gap },
+    ]);
   });
 });
 

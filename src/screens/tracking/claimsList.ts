@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 
+import { capitalizeWords } from '../../components/textCase';
 import { STATUS_CHIP_COLORS } from '../../components/theme';
 import type { ListTicket } from '../../services/shapes';
 
@@ -38,3 +39,81 @@ export function filterTickets<T extends ListTicket>(all: readonly T[], value: st
 }
 
 export const NO_CONNECTION_LIST_TEXT = 'No, Internet Connection,Please check your Internet.';
+
+/** What a claims list row shows of a ticket, worked out once per ticket. */
+export interface ClaimRowTexts {
+  number: string;
+  time: string;
+  title: string;
+  priority?: string;
+  type?: string;
+  status?: string;
+  /** The status chip's colour; none for a status not in the table. */
+  colour?: string;
+  /** What a screen reader says for the row (without its news). */
+  label: string;
+}
+
+// A list re-draws a row each time it scrolls back into view; its ticket is the same object until the next answer.
+const rowTexts = new WeakMap<object, ClaimRowTexts>();
+
+export function claimRowTexts(ticket: ListTicket): ClaimRowTexts {
+  const known = rowTexts.get(ticket);
+  if (known) return known;
+  const number = String(ticket.id ?? '');
+  const title = findRadTag(ticket.tags);
+  const status = typeof ticket.status === 'string' && ticket.status !== '' ? ticket.status : undefined;
+  const texts: ClaimRowTexts = {
+    number,
+    time: formatCreatedAt(ticket.created_at),
+    title,
+    priority: typeof ticket.priority === 'string' && ticket.priority !== '' ? capitalizeWords(ticket.priority) : undefined,
+    type: typeof ticket.type === 'string' && ticket.type !== '' ? capitalizeWords(ticket.type) : undefined,
+    status,
+    colour: getColorCode(status),
+    label: [`Claim #${String(ticket.id)}`, title, status && `status ${status}`].filter(Boolean).join(', '),
+  };
+  rowTexts.set(ticket, texts);
+  return texts;
+}
+
+/**
+ * The fixed line heights of a claims list row (px), so that a row's height
+ * follows from what it shows and the list need not measure each row it
+ * draws.
+ */
+export const ROW_LINES = {
+  /** The card's padding; its border is 1 px. */
+  padding: 14,
+  /** The number, news mark and time line. */
+  top: 20,
+  /** Above and below the dashed rule under the top line. */
+  ruleGap: 10,
+  title: 18,
+  titleGap: 8,
+  /** One line of priority or type. */
+  fact: 18,
+  chipText: 16,
+  chipPadding: 5,
+  /** The space between two rows. */
+  gap: 12,
+} as const;
+
+/** The height of a row showing `texts` with its title on one line. */
+export function claimRowHeight(texts: Pick<ClaimRowTexts, 'priority' | 'type' | 'status'>): number {
+  const l = ROW_LINES;
+  const facts = (texts.priority ? l.fact : 0) + (texts.type ? l.fact : 0);
+  const chip = texts.status ? l.chipText + 2 * l.chipPadding : 0;
+  return 2 + 2 * l.padding + l.top + 2 * l.ruleGap + 1 + l.title + l.titleGap + Math.max(facts, chip);
+}
+
+/** Where each row of a list of `tickets` sits (px from the top of the list's content, which starts with `top` of padding). */
+export function claimRowLayouts(tickets: readonly ListTicket[], top: number): { length: number; offset: number }[] {
+  let offset = top;
+  return tickets.map((ticket) => {
+    const length = claimRowHeight({ priority: ticket.priority ?? undefined, type: ticket.type ?? undefined, status: ticket.status ?? undefined });
+    const layout = { length, offset };
+    offset += length + ROW_LINES.gap;
+    return layout;
+  });
+}
