@@ -69,12 +69,14 @@ const INSERT_PRODUCT = `INSERT OR REPLACE INTO Product_PDM (${PRODUCT_COLUMNS.jo
 export type ProductValues = (string | null)[];
 
 // Many rows in one statement: the rows go in as one parameter, a JSON array of
-// value lists, which SQLite takes apart in its own order. One parameter costs
-// far less to hand to the database than eighteen a row, and a single
-// statement is written whole or not at all without a transaction around it.
+// value lists, which SQLite takes apart in their order (`jsonb_each` hands each
+// list on in its binary form, from which the values are read without parsing
+// text again). One parameter costs far less to hand to the database than
+// eighteen a row, and a single statement is written whole or not at all
+// without a transaction around it.
 const INSERT_VALUE_LISTS = `INSERT OR REPLACE INTO Product_PDM (${PRODUCT_COLUMNS.join(', ')}) SELECT ${PRODUCT_COLUMNS.map(
   (_, i) => `value ->> ${i}`,
-).join(', ')} FROM json_each(?)`;
+).join(', ')} FROM jsonb_each(?)`;
 
 let connection: Promise<SQLiteDatabase> | null = null;
 
