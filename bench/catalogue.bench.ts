@@ -47,8 +47,14 @@ function clientFor(origin: string): ServiceClient {
 
 const MIRROR_RECORDS = 20_000;
 const LOOKUP_PRODUCTS = 100_000;
-/** Rounds of the mirror comparisons: each runs bare fetching, our mirror and the careful form once. */
-const MIRROR_ROUNDS = 5;
+/**
+ * Rounds of the mirror comparisons: each runs bare fetching and our mirror
+ * once. A shared machine moves single runs by a third either way, more than
+ * the margin to the goal, so there are many.
+ */
+const MIRROR_ROUNDS = 15;
+/** The first rounds also run the careful form (about 13 s a run). */
+const CAREFUL_ROUNDS = 5;
 /** The first rounds also run the straightforward form, which takes about two minutes. */
 const STRAIGHTFORWARD_ROUNDS = 2;
 /** Look-up samples, the same on both sides. */
@@ -144,7 +150,8 @@ async function benchMirror(emulator: Emulator): Promise<void> {
   const check = (name: string, records: number) => {
     if (records !== MIRROR_RECORDS) throw new Error(`${name} wrote ${records} records`);
   };
-  // Each round runs every side once, so that a busy moment of the machine falls on all of them alike.
+  // Each round runs its sides once each, one after the other, so that a busy moment of the machine falls on all of them alike;
+  // each comparison takes both its sides from the same rounds.
   for (let i = 0; i < MIRROR_ROUNDS; i++) {
     const fetchOnly = await timed(bareWalk);
     check('bare fetching', fetchOnly.result);
@@ -156,6 +163,7 @@ async function benchMirror(emulator: Emulator): Promise<void> {
     check('our mirror', await ourCount());
     times.ours.push(run.ms);
 
+    if (i >= CAREFUL_ROUNDS) continue;
     const careful = await timed(carefulWalk);
     check('the careful form', careful.result);
     times.careful.push(careful.ms);
@@ -167,11 +175,13 @@ async function benchMirror(emulator: Emulator): Promise<void> {
     times.straightforward.push(straightforward.ms);
   }
 
-  // Medians of the rounds; against the straightforward form, ours in the same rounds only.
+  // Medians of the rounds; against the careful and the straightforward form, ours in the same rounds only.
   const m = { bare: median(times.bare), ours: median(times.ours), careful: median(times.careful), straightforward: median(times.straightforward) };
+  const oursBesideCareful = median(times.ours.slice(0, CAREFUL_ROUNDS));
   const oursBeside = median(times.ours.slice(0, STRAIGHTFORWARD_ROUNDS));
   const rate = (t: number) => `${Math.round(MIRROR_RECORDS / (t / 1000)).toLocaleString('en-US')} records/s`;
   const sampled = `medians of ${MIRROR_ROUNDS} runs each`;
+  const sampledCareful = `medians of ${CAREFUL_ROUNDS} runs each, in the same rounds`;
   const sampledFew = `the better of ${STRAIGHTFORWARD_ROUNDS} runs each, in the same rounds`;
   print(`  bare fetching of the pages  ${ms(m.bare).padStart(10)}`);
   print(`  our mirror                  ${ms(m.ours).padStart(10)}   ${rate(m.ours)}`);
@@ -186,10 +196,10 @@ async function benchMirror(emulator: Emulator): Promise<void> {
   });
   recordMoment({
     moment: 'catalogue mirror: faster than the careful form (one transaction per page, one connection)',
-    value: m.careful / m.ours,
+    value: m.careful / oursBesideCareful,
     unit: 'x',
     goal: { atLeast: 1 },
-    detail: `time, careful ${ms(m.careful)} / ours ${ms(m.ours)}, ${sampled}`,
+    detail: `time, careful ${ms(m.careful)} / ours ${ms(oursBesideCareful)}, ${sampledCareful}`,
   });
   recordMoment({
     moment: 'catalogue mirror: faster than the straightforward form (a statement per row, a connection per page)',

@@ -13,10 +13,10 @@ import { logError, logWarning } from '../services/logger';
 import { describeProblem, isRefused, type Problem, type ServiceResult } from '../services/result';
 import type { RecordsPage } from '../services/shapes';
 
-import { createTable, saveFlatRows, withDatabase, type FlatRows } from './database';
+import { createTable, saveProductValues, withDatabase, type ProductValues } from './database';
 import { setMirrorProgress } from './mirrorProgress';
 import { dropMirrorRun, keepMirrorRun, type MirrorRun } from './mirrorRun';
-import { appendProductValues } from './productRecord';
+import { productValues } from './productRecord';
 import { answered, newBudget, sent, waitBeforeNext, type BudgetState } from './requestBudget';
 import { syncEnv } from './syncEnvironment';
 
@@ -104,7 +104,7 @@ async function recordTotal(calls: BudgetedCalls): Promise<number | null> {
 const MAX_PAGES_AHEAD = 20;
 
 interface FetchedPage {
-  rows: FlatRows;
+  rows: ProductValues[];
   next: string | null;
 }
 
@@ -112,10 +112,10 @@ interface FetchedPage {
  * Walks the pages from `from` (the first page, or the next page of `resumed`,
  * a run cut off). Fetching runs ahead of writing: while one write is under
  * way the next pages keep arriving, and the next write takes every page that
- * has arrived in one transaction, so the walk goes at the speed of the
- * network rather than of the disk. A failure ends the run: the pages fetched
- * before it are still written and kept with the run, and the time of the last
- * complete run is kept.
+ * has arrived in one statement (written whole or not at all), so the walk
+ * goes at the speed of the network rather than of the disk. A failure ends
+ * the run: the pages fetched before it are still written and kept with the
+ * run, and the time of the last complete run is kept.
  */
 export async function mirror(from: string, resumed: MirrorRun | null = null): Promise<MirrorOutcome> {
   const calls = new BudgetedCalls();
@@ -148,9 +148,10 @@ export async function mirror(from: string, resumed: MirrorRun | null = null): Pr
           continue;
         }
         const page = await fetchPage(calls, url, resumed !== null && url === from);
-        const rows: FlatRows = { values: [], count: 0 };
-        for (const record of page.records) {
-          if (appendProductValues(record, rows.values)) rows.count += 1;
+        const rows: ProductValues[] = [];
+        for (let i = 0; i < page.records.length; i++) {
+          const values = productValues(page.records[i]);
+          if (values !== null) rows.push(values);
           else skipped += 1;
         }
         arrived.push({ rows, next: page.next });
@@ -181,9 +182,10 @@ export async function mirror(from: string, resumed: MirrorRun | null = null): Pr
         await withDatabase(createTable);
         tableReady = true;
       }
-      await saveFlatRows(batch.map((page) => page.rows));
+      const rows = batch.length === 1 ? batch[0]!.rows : batch.flatMap((page) => page.rows);
+      await saveProductValues(rows);
       pages += batch.length;
-      records += batch.reduce((sum, page) => sum + page.rows.count, 0);
+      records += rows.length;
       const next = batch[batch.length - 1]!.next;
       if (next !== null) await keepMirrorRun({ next, pages: before.pages + pages, records: before.records + records });
       report();

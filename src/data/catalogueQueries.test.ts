@@ -147,6 +147,21 @@ describe('exact look-up', () => {
     const rows = await withDatabase((db) => db.getAllAsync<ProductRow>("SELECT * FROM Product_PDM WHERE product_id = '2'"));
     expect(rows).toEqual([row('2', { cat_no: 'AB100', brand: 'Zephyr' })]);
   });
+
+  test('every value is stored as the very text given: quotes, backslashes, other scripts, control characters, blanks', async () => {
+    const text = row('t1', {
+      cat_no: 'QT"1\\',
+      name: 'Pneu « hiver » 中 😀',
+      size: 'line\nbreak\ttab\u0000end',
+      pattern: '',
+      brand: '  spaced  ',
+      tra_code: '[1,"x"]',
+      fabric: 'null',
+    });
+    await saveProducts([text]);
+    const rows = await withDatabase((db) => db.getAllAsync<ProductRow>("SELECT * FROM Product_PDM WHERE product_id = 't1'"));
+    expect(rows).toEqual([text]);
+  });
 });
 
 describe('option lists', () => {

@@ -10,9 +10,8 @@
  *   passed to the caller and tried again on the next call.
  * - `createTable(db)`: creates the table and its look-up indexes when missing.
  * - `saveProduct(db, row)`: one insert-or-replace of one row.
- * - `saveProducts(rows)`: the rows of one page in one transaction, many rows to
- *   a prepared statement; all or none of them are written. `saveFlatRows`
- *   takes them already flattened into value lists, a page to a chunk.
+ * - `saveProducts(rows)`: rows in one statement, all or none of them written.
+ *   `saveProductValues` takes them as value lists (`ProductValues`).
  * - `withDatabase(work, lane)`: runs `work` on the connection once the piece
  *   of work running now has ended, one piece at a time, so that a transaction
  *   never mixes with other statements on the shared connection. Pieces of a
@@ -66,16 +65,18 @@ CREATE INDEX IF NOT EXISTS Product_PDM_cat_no ON Product_PDM (cat_no);`;
 
 const INSERT_PRODUCT = `INSERT OR REPLACE INTO Product_PDM (${PRODUCT_COLUMNS.join(', ')}) VALUES (${PRODUCT_COLUMNS.map(() => '?').join(', ')})`;
 
-/**
- * Rows per insert statement: a whole records page (100 rows of 18 values,
- * well under the 32,766 parameters of the SQLite that expo-sqlite bundles).
- */
-export const ROWS_PER_STATEMENT = 100;
+/** One row's values in `PRODUCT_COLUMNS` order. */
+export type ProductValues = (string | null)[];
 
-function insertRows(count: number): string {
-  const row = `(${PRODUCT_COLUMNS.map(() => '?').join(', ')})`;
-  return `INSERT OR REPLACE INTO Product_PDM (${PRODUCT_COLUMNS.join(', ')}) VALUES ${Array.from({ length: count }, () => row).join(', ')}`;
-}
+// Many rows in one statement: the rows go in as one parameter, a JSON array of
+// value lists, which SQLite takes apart in their order (`jsonb_each` hands each
+// list on in its binary form, from which the values are read without parsing
+// text again). One parameter costs far less to hand to the database than
+// eighteen a row, and a single statement is written whole or not at all
+// without a transaction around it.
+const INSERT_VALUE_LISTS = `INSERT OR REPLACE INTO Product_PDM (${PRODUCT_COLUMNS.join(', ')}) SELECT ${PRODUCT_COLUMNS.map(
+  (_, i) => `value ->> ${i}`,
+).join(', ')} FROM jsonb_each(?)`;
 
 let connection: Promise<SQLiteDatabase> | null = null;
 
@@ -180,8 +181,15 @@ export async function createTable(db: SQLiteDatabase): Promise<void> {
   await db.execAsync(`${CREATE_TABLE};${CREATE_INDEXES}`);
 }
 
-function values(row: ProductRow): (string | null)[] {
+function values(row: ProductRow): ProductValues {
   return PRODUCT_COLUMNS.map((column) => row[column] ?? null);
+}
+
+/** A row's values for `saveProducts`, refusing one that is not text (JSON would write it as text where binding it fails). */
+function textValues(row: ProductRow): ProductValues {
+  const list = values(row);
+  if (list.some((value) => value !== null && typeof value === 'object')) throw new TypeError(`product ${String(row.product_id)}: a value is not text`);
+  return list;
 }
 
 /** Writes one row by itself: a row with the same `product_id` is replaced whole. */
@@ -189,12 +197,12 @@ export async function saveProduct(db: SQLiteDatabase, row: ProductRow): Promise<
   await db.runAsync(INSERT_PRODUCT, values(row));
 }
 
-// The insert of a whole chunk, prepared once per connection.
+// The insert of value lists, prepared once per connection.
 let prepared: { db: SQLiteDatabase; statement: Promise<SQLiteStatement> } | null = null;
 
-function fullInsert(db: SQLiteDatabase): Promise<SQLiteStatement> {
+function valueListInsert(db: SQLiteDatabase): Promise<SQLiteStatement> {
   if (prepared === null || prepared.db !== db) {
-    const statement = db.prepareAsync(insertRows(ROWS_PER_STATEMENT));
+    const statement = db.prepareAsync(INSERT_VALUE_LISTS);
     prepared = { db, statement };
     statement.catch(() => {
       if (prepared?.statement === statement) prepared = null;
@@ -203,45 +211,21 @@ function fullInsert(db: SQLiteDatabase): Promise<SQLiteStatement> {
   return prepared.statement;
 }
 
-/** Rows as one flat list of their values in `PRODUCT_COLUMNS` order: `count` rows. */
-export interface FlatRows {
-  values: (string | null)[];
-  count: number;
+/**
+ * Writes the rows in their order, in one statement: each row replaces a row
+ * with the same `product_id` whole, as `saveProduct` does. When it fails (a
+ * value that is not text, for one) nothing of these rows is written and the
+ * failure is passed on.
+ */
+export async function saveProducts(rows: readonly ProductRow[]): Promise<void> {
+  await saveProductValues(rows.map(textValues));
 }
 
-/**
- * Writes the rows in one transaction, in their order, several rows to a
- * statement; each row replaces a row with the same `product_id` whole, as
- * `saveProduct` does. When any statement fails nothing of these rows is
- * written and the failure is passed on.
- */
-export function saveProducts(rows: readonly ProductRow[]): Promise<void> {
-  const chunks: FlatRows[] = [];
-  for (let i = 0; i < rows.length; i += ROWS_PER_STATEMENT) {
-    const chunk = rows.slice(i, i + ROWS_PER_STATEMENT);
-    chunks.push({ values: chunk.flatMap(values), count: chunk.length });
-  }
-  return saveFlatRows(chunks);
-}
-
-/**
- * `saveProducts` for rows already flattened (the mirror's pages): one
- * statement for each `ROWS_PER_STATEMENT` rows, one transaction in all.
- */
-export function saveFlatRows(chunks: readonly FlatRows[]): Promise<void> {
-  if (chunks.every((chunk) => chunk.count === 0)) return Promise.resolve();
+/** `saveProducts` for rows as lists of text or null (the mirror's pages). */
+export function saveProductValues(rows: readonly ProductValues[]): Promise<void> {
+  if (rows.length === 0) return Promise.resolve();
+  const list = JSON.stringify(rows);
   return withDatabase(async (db) => {
-    await db.withTransactionAsync(async () => {
-      for (const chunk of chunks) {
-        const width = PRODUCT_COLUMNS.length;
-        for (let from = 0; from < chunk.count; from += ROWS_PER_STATEMENT) {
-          const count = Math.min(ROWS_PER_STATEMENT, chunk.count - from);
-          // A longer chunk than one statement takes is cut (the mirror's pages never are).
-          const params = chunk.count <= ROWS_PER_STATEMENT ? chunk.values : chunk.values.slice(from * width, (from + count) * width);
-          if (count === ROWS_PER_STATEMENT) await (await fullInsert(db)).executeAsync(params);
-          else await db.runAsync(insertRows(count), params);
-        }
-      }
-    });
+    await (await valueListInsert(db)).executeAsync(list);
   });
 }

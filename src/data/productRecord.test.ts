@@ -1,12 +1,7 @@
-import { PRODUCT_COLUMNS } from './database';
-import { appendProductValues, productRow } from './productRecord';
+import { PRODUCT_COLUMNS, type ProductRow } from './database';
+import { productRow, productValues } from './productRecord';
 
-function productValues(record: unknown): (string | null)[] | null {
-  const into: (string | null)[] = ['before'];
-  if (!appendProductValues(record, into)) return into.length === 1 ? null : ['appended without an id'];
-  expect(into[0]).toBe('before');
-  return into.slice(1);
-}
+const empty = Object.fromEntries(PRODUCT_COLUMNS.map((column) => [column, null])) as ProductRow;
 
 describe('a record as a row', () => {
   const full = {
@@ -15,23 +10,57 @@ describe('a record as a row', () => {
     external_id: 'PDM-QA10000',
     created_at: '2024-01-08T09:30:00Z',
     updated_at: '2024-02-01T10:00:00Z',
-    custom_object_fields: { cat_no: 'QA10000', p_r_rating: '32', original_td: 41.5, construction: 'BIA', brand: { a: 1 } },
+    url: 'https://help.example/records/01HV',
+    custom_object_fields: {
+      cat_no: 'QA10000',
+      p_r_rating: '32',
+      size: '18.00-25',
+      tra_code: 'E-3',
+      construction: 'BIA',
+      pattern: 'E3',
+      l_i_rating: 170,
+      original_td: 41.5,
+      category: 'Earthmover',
+      tt_tl: 'TL',
+      sub_category: 'Front',
+      brand: { a: 1 },
+      fabric: 'Nylon',
+    },
   };
   test.each([
-    ['every kind of value', full],
-    ['no fields at all', { id: 7, name: null }],
-    ['fields that are not an object', { id: 'x', custom_object_fields: ['QA1'] }],
-  ])('%s: the values are the row in column order', (_name, record) => {
-    const row = productRow(record)!;
-    expect(productValues(record)).toEqual(PRODUCT_COLUMNS.map((column) => row[column]));
+    [
+      'every kind of value, each column from its member',
+      full,
+      {
+        product_id: '01HV',
+        name: 'Quill 18.00-25 E3',
+        cat_no: 'QA10000',
+        pr_rating: '32',
+        size: '18.00-25',
+        tra_code: 'E-3',
+        construction_r_b_s: 'BIA',
+        pattern: 'E3',
+        l_i_rating: '170',
+        original_td: '41.5',
+        category: 'Earthmover',
+        tt_tl: 'TL',
+        sub_category: 'Front',
+        brand: '{"a":1}',
+        fabric: 'Nylon',
+        external_id: 'PDM-QA10000',
+        created_at: '2024-01-08T09:30:00Z',
+        updated_at: '2024-02-01T10:00:00Z',
+      },
+    ],
+    ['no fields at all', { id: 7, name: null }, { ...empty, product_id: '7' }],
+    ['fields that are not an object', { id: 'x', custom_object_fields: ['QA1'] }, { ...empty, product_id: 'x' }],
+  ])('%s', (_name, record, expected) => {
+    expect(productRow(record)).toEqual(expected);
+    expect(productValues(record)).toEqual(PRODUCT_COLUMNS.map((column) => expected[column]));
   });
 
   test.each([[null], ['text'], [{ name: 'no id' }], [{ id: '' }]])('%j has no row', (record) => {
     expect(productRow(record)).toBeNull();
     expect(productValues(record)).toBeNull();
-  });
-
-  test('numbers and objects become text; absent members null', () => {
-    expect(productRow(full)).toMatchObject({ product_id: '01HV', original_td: '41.5', brand: '{"a":1}', size: null, pr_rating: '32' });
   });
 });

@@ -1,36 +1,57 @@
-import { PRODUCT_COLUMNS, type ProductColumn, type ProductRow } from './database';
+import { PRODUCT_COLUMNS, type ProductRow, type ProductValues } from './database';
 
 /**
  * A Zendesk `product_pdm` record as a `Product_PDM` row. Every value becomes
  * text (numbers as their decimal form); a key the record lacks gives null.
  */
 
-/** Row column ← member of the record's `custom_object_fields`. */
-const FIELD_COLUMNS: readonly (readonly [ProductColumn, string])[] = [
-  ['cat_no', 'cat_no'],
-  ['pr_rating', 'p_r_rating'],
-  ['size', 'size'],
-  ['tra_code', 'tra_code'],
-  ['construction_r_b_s', 'construction'],
-  ['pattern', 'pattern'],
-  ['l_i_rating', 'l_i_rating'],
-  ['original_td', 'original_td'],
-  ['category', 'category'],
-  ['tt_tl', 'tt_tl'],
-  ['sub_category', 'sub_category'],
-  ['brand', 'brand'],
-  ['fabric', 'fabric'],
-];
-
 function text(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
   if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return null;
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The members of an object (an array, as JSON gives it, has none of the names asked for); else none. */
+function membersOf(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
+}
+
+const NO_MEMBERS: Record<string, unknown> = {};
+
+/**
+ * The values of a record's row in `PRODUCT_COLUMNS` order (as `productRow`
+ * gives them), or null for a record without an id. The mirror writes a page
+ * as such lists, with no row object in between; written out column by column
+ * (record member or member of its fields), as this runs for every record of
+ * every mirror.
+ */
+export function productValues(record: unknown): ProductValues | null {
+  const r = membersOf(record);
+  if (r === null) return null;
+  const id = text(r.id);
+  if (id === null || id === '') return null;
+  const f = membersOf(r.custom_object_fields) ?? NO_MEMBERS;
+  return [
+    id,
+    text(r.name),
+    text(f.cat_no),
+    text(f.p_r_rating),
+    text(f.size),
+    text(f.tra_code),
+    text(f.construction),
+    text(f.pattern),
+    text(f.l_i_rating),
+    text(f.original_td),
+    text(f.category),
+    text(f.tt_tl),
+    text(f.sub_category),
+    text(f.brand),
+    text(f.fabric),
+    text(r.external_id),
+    text(r.created_at),
+    text(r.updated_at),
+  ];
 }
 
 /**
@@ -38,48 +59,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * never be replaced by a later run and would pile up as duplicates.
  */
 export function productRow(record: unknown): ProductRow | null {
-  if (!isRecord(record)) return null;
-  const id = text(record.id);
-  if (id === null || id === '') return null;
-  const fields = isRecord(record.custom_object_fields) ? record.custom_object_fields : {};
-  const row = {
-    product_id: id,
-    name: text(record.name),
-    external_id: text(record.external_id),
-    created_at: text(record.created_at),
-    updated_at: text(record.updated_at),
-  } as ProductRow;
-  // An indexed loop: this runs for every record of every mirror, and the
-  // bundler's down-levelled array destructuring costs more than the copying.
-  for (let i = 0; i < FIELD_COLUMNS.length; i++) {
-    const pair = FIELD_COLUMNS[i]!;
-    row[pair[0]] = text(fields[pair[1]]);
-  }
+  const values = productValues(record);
+  if (values === null) return null;
+  const row = {} as ProductRow;
+  PRODUCT_COLUMNS.forEach((column, i) => {
+    row[column] = values[i] ?? null;
+  });
   return row;
-}
-
-/** Where each column's value comes from: the record's own member, or a member of its fields. */
-const SOURCES: readonly (readonly [own: boolean, member: string])[] = PRODUCT_COLUMNS.map((column) => {
-  if (column === 'product_id') return [true, 'id'] as const;
-  const field = FIELD_COLUMNS.find(([c]) => c === column);
-  return field === undefined ? ([true, column] as const) : ([false, field[1]] as const);
-});
-
-/**
- * Appends the values of a record's row in `PRODUCT_COLUMNS` order (as
- * `productRow` gives them) to `into`; false, with nothing appended, for a
- * record without an id. The mirror writes a page's rows as one such list: no
- * row object and no copy in between.
- */
-export function appendProductValues(record: unknown, into: (string | null)[]): boolean {
-  if (!isRecord(record)) return false;
-  const id = text(record.id);
-  if (id === null || id === '') return false;
-  const fields = isRecord(record.custom_object_fields) ? record.custom_object_fields : {};
-  into.push(id);
-  for (let i = 1; i < SOURCES.length; i++) {
-    const source = SOURCES[i]!;
-    into.push(text(source[0] ? record[source[1]] : fields[source[1]]));
-  }
-  return true;
 }
