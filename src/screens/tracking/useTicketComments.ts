@@ -10,6 +10,7 @@ import { isRefused, type Problem, type ServiceResult } from '../../services/resu
 import type { Conversation } from '../../services/shapes';
 
 import { commentRows, type CommentRow } from './comments';
+import { conversationShown, takeConversationLoad } from './conversationLoad';
 import { wholeConversation } from './conversationPages';
 import { isOutOfReach } from './offline/keptData';
 import { keepConversation, readKeptConversation } from './offline/keptStore';
@@ -20,6 +21,8 @@ import { reasonText, TRACKING_TEXTS } from './trackingTexts';
 const RETURN_DELAY_MS = 1000;
 /** The list goes to the newest comment once it has drawn the answer. */
 const SCROLL_DELAY_MS = 50;
+/** The conversation is kept on the phone a little after it is drawn, not in the same step. */
+const KEEP_DELAY_MS = 300;
 
 /**
  * The current claim's public conversation, every page of it: loaded when the
@@ -66,7 +69,9 @@ export function useTicketComments() {
       setOfflineSince(undefined);
       setConversation(answer.value);
       loadedAt.current = new Date().toISOString();
-      if (me.zn_user_id !== undefined && ticketId !== undefined) void keepConversation(me.zn_user_id, ticketId, answer.value);
+      const user = me.zn_user_id;
+      // Not bound to the screen: a conversation loaded is kept even when the user leaves at once.
+      if (user !== undefined && ticketId !== undefined) setTimeout(() => void keepConversation(user, ticketId, answer.value), KEEP_DELAY_MS);
       later(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }), SCROLL_DELAY_MS);
     },
     [navigation, later, me.zn_user_id, ticketId],
@@ -97,7 +102,8 @@ export function useTicketComments() {
       do {
         again.current = false;
         if (!shown.current) setProblem(undefined);
-        const answer = await wholeConversation(client, ticketId ?? '');
+        // The first load may have started as the tab was pressed.
+        const answer = await (takeConversationLoad(ticketId) ?? wholeConversation(client, ticketId ?? ''));
         if (!mountedRef.current) return;
         if (isOutOfReach(answer) && !shown.current && (await showKept())) continue;
         if (!mountedRef.current) return;
@@ -114,6 +120,8 @@ export function useTicketComments() {
     void reload();
   }, [reload]);
 
+  useEffect(() => conversationShown(ticketId), [ticketId]);
+
   // Back online, a conversation that could not be loaded (or shows what was kept) loads again.
   useReconnect(
     useCallback(() => {
@@ -126,6 +134,8 @@ export function useTicketComments() {
   return {
     rows,
     hasComments: conversation !== null && conversation.comments.length > 0,
+    /** A conversation has been shown (loaded, or kept on the phone). */
+    loaded: conversation !== null,
     problem,
     offlineSince,
     listRef,
