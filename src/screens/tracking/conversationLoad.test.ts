@@ -10,6 +10,8 @@ let client: ServiceClient;
 let restoreLog: () => void;
 /** The conversation pages asked for, by ticket. */
 let asked: string[] = [];
+/** Their answers, awaited after each case (a dropped load still finishes). */
+let answers: Promise<unknown>[] = [];
 
 beforeAll(async () => {
   emulator = createEmulator({ catalogue: 10 });
@@ -27,7 +29,9 @@ beforeAll(async () => {
     ...real,
     ticketComments: (ticketId, page) => {
       asked.push(String(ticketId));
-      return real.ticketComments(ticketId, page);
+      const answer = real.ticketComments(ticketId, page);
+      answers.push(answer);
+      return answer;
     },
   };
 });
@@ -38,7 +42,11 @@ beforeEach(() => {
   // Nothing left over from the case before.
   takeConversationLoad(undefined);
 });
-afterEach(() => restoreLog());
+afterEach(async () => {
+  await Promise.allSettled(answers);
+  answers = [];
+  restoreLog();
+});
 
 describe('a conversation load started as the tab is pressed', () => {
   it('is handed to the screen once: the screen asks for nothing more', async () => {
