@@ -37,6 +37,7 @@ function HeaderAndTabs(props: BottomTabBarProps) {
  */
 export default function BottomTabs() {
   const client = useServiceClient();
+  const user = useAppSelector((state) => state.userData.zn_user_id);
   const ticketId = useAppSelector((state) => state.ticketData.id);
   return (
     <Tab.Navigator
@@ -68,7 +69,7 @@ export default function BottomTabs() {
         name="ChatScreen"
         component={ChatScreen}
         // The conversation's request goes out with the press, while the tab draws.
-        listeners={{ tabPress: () => startConversationLoad(client, ticketId) }}
+        listeners={{ tabPress: () => startConversationLoad(client, user, ticketId) }}
         options={{
           title: 'Comments',
           tabBarLabel: 'Comments',

@@ -40,7 +40,7 @@ beforeEach(() => {
   asked = [];
   restoreLog = setLogSink(() => undefined);
   // Nothing left over from the case before.
-  takeConversationLoad(undefined);
+  takeConversationLoad(undefined, undefined);
 });
 afterEach(async () => {
   await Promise.allSettled(answers);
@@ -50,36 +50,37 @@ afterEach(async () => {
 
 describe('a conversation load started as the tab is pressed', () => {
   it('is handed to the screen once: the screen asks for nothing more', async () => {
-    startConversationLoad(client, 1002, 1_000);
-    const answer = takeConversationLoad(1002, 1_000 + EARLY_LOAD_FRESH_MS);
+    startConversationLoad(client, 7, 1002, 1_000);
+    const answer = takeConversationLoad(7, 1002, 1_000 + EARLY_LOAD_FRESH_MS);
     expect(answer).toBeDefined();
     const result = await answer;
     expect(result?.kind).toBe('ok');
     expect(result?.kind === 'ok' && result.value.comments.length).toBeGreaterThan(0);
-    expect(takeConversationLoad(1002, 1_000)).toBeUndefined();
+    expect(takeConversationLoad(7, 1002, 1_000)).toBeUndefined();
     expect(asked).toEqual(['1002']);
   });
 
   it.each([
-    ['another ticket', 1003, 1_000],
-    ['too old to show', 1002, 1_001 + EARLY_LOAD_FRESH_MS],
-  ])('is not handed over for %s', async (_case, ticket, at) => {
-    startConversationLoad(client, 1002, 1_000);
-    expect(takeConversationLoad(ticket, at)).toBeUndefined();
+    ['another ticket', 7, 1003, 1_000],
+    ['another user', 8, 1002, 1_000],
+    ['too old to show', 7, 1002, 1_001 + EARLY_LOAD_FRESH_MS],
+  ])('is not handed over for %s', async (_case, user, ticket, at) => {
+    startConversationLoad(client, 7, 1002, 1_000);
+    expect(takeConversationLoad(user, ticket, at)).toBeUndefined();
     // Dropped, not kept for a later screen.
-    expect(takeConversationLoad(1002, 1_000)).toBeUndefined();
+    expect(takeConversationLoad(7, 1002, 1_000)).toBeUndefined();
   });
 
   it('does not start while the conversation is on screen, and does again once it has left', () => {
     const left = conversationShown(1002);
     const other = conversationShown(1002);
-    startConversationLoad(client, 1002, 1_000);
+    startConversationLoad(client, 7, 1002, 1_000);
     left();
-    startConversationLoad(client, 1002, 1_000);
-    expect(takeConversationLoad(1002, 1_000)).toBeUndefined();
+    startConversationLoad(client, 7, 1002, 1_000);
+    expect(takeConversationLoad(7, 1002, 1_000)).toBeUndefined();
     other();
-    startConversationLoad(client, 1002, 1_000);
-    expect(takeConversationLoad(1002, 1_000)).toBeDefined();
+    startConversationLoad(client, 7, 1002, 1_000);
+    expect(takeConversationLoad(7, 1002, 1_000)).toBeDefined();
     expect(asked).toEqual(['1002']);
   });
 });

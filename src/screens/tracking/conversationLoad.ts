@@ -8,10 +8,13 @@ import { wholeConversation } from './conversationPages';
 export const EARLY_LOAD_FRESH_MS = 5000;
 
 interface EarlyLoad {
-  ticketId: string;
+  /** Whose and which conversation: "user/ticket". */
+  key: string;
   startedAt: number;
   answer: Promise<ServiceResult<Conversation>>;
 }
+
+type User = string | number | null | undefined;
 
 let early: EarlyLoad | undefined;
 /** Tickets whose conversation is on screen (a screen that shows it loads by itself). */
@@ -25,21 +28,23 @@ const shown = new Map<string, number>();
  */
 export function startConversationLoad(
   client: Pick<ServiceClient, 'ticketComments'>,
+  user: User,
   ticketId: string | number | undefined,
   now: number = Date.now(),
 ): void {
   if (ticketId === undefined || (shown.get(String(ticketId)) ?? 0) > 0) return;
-  early = { ticketId: String(ticketId), startedAt: now, answer: wholeConversation(client, ticketId) };
+  early = { key: `${String(user)}/${String(ticketId)}`, startedAt: now, answer: wholeConversation(client, ticketId) };
 }
 
-/** The load started early for this ticket, once, when it is recent; else undefined (the caller loads). */
+/** The load started early for this user's ticket, once, when it is recent; else undefined (the caller loads). */
 export function takeConversationLoad(
+  user: User,
   ticketId: string | number | undefined,
   now: number = Date.now(),
 ): Promise<ServiceResult<Conversation>> | undefined {
   const taken = early;
   early = undefined;
-  if (!taken || ticketId === undefined || taken.ticketId !== String(ticketId)) return undefined;
+  if (!taken || ticketId === undefined || taken.key !== `${String(user)}/${String(ticketId)}`) return undefined;
   return now - taken.startedAt <= EARLY_LOAD_FRESH_MS ? taken.answer : undefined;
 }
 

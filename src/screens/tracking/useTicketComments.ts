@@ -21,8 +21,6 @@ import { reasonText, TRACKING_TEXTS } from './trackingTexts';
 const RETURN_DELAY_MS = 1000;
 /** The list goes to the newest comment once it has drawn the answer. */
 const SCROLL_DELAY_MS = 50;
-/** The conversation is kept on the phone a little after it is drawn, not in the same step. */
-const KEEP_DELAY_MS = 300;
 
 /**
  * The current claim's public conversation, every page of it: loaded when the
@@ -69,9 +67,7 @@ export function useTicketComments() {
       setOfflineSince(undefined);
       setConversation(answer.value);
       loadedAt.current = new Date().toISOString();
-      const user = me.zn_user_id;
-      // Not bound to the screen: a conversation loaded is kept even when the user leaves at once.
-      if (user !== undefined && ticketId !== undefined) setTimeout(() => void keepConversation(user, ticketId, answer.value), KEEP_DELAY_MS);
+      if (me.zn_user_id !== undefined && ticketId !== undefined) void keepConversation(me.zn_user_id, ticketId, answer.value);
       later(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }), SCROLL_DELAY_MS);
     },
     [navigation, later, me.zn_user_id, ticketId],
@@ -103,7 +99,7 @@ export function useTicketComments() {
         again.current = false;
         if (!shown.current) setProblem(undefined);
         // The first load may have started as the tab was pressed.
-        const answer = await (takeConversationLoad(ticketId) ?? wholeConversation(client, ticketId ?? ''));
+        const answer = await (takeConversationLoad(me.zn_user_id, ticketId) ?? wholeConversation(client, ticketId ?? ''));
         if (!mountedRef.current) return;
         if (isOutOfReach(answer) && !shown.current && (await showKept())) continue;
         if (!mountedRef.current) return;
@@ -112,7 +108,7 @@ export function useTicketComments() {
     } finally {
       inFlight.current = false;
     }
-  }, [client, ticketId, mountedRef, show, showKept]);
+  }, [client, ticketId, me.zn_user_id, mountedRef, show, showKept]);
 
   // Loaded when the tab is first shown; the claim and the service client do
   // not change while it is open.
