@@ -2,11 +2,14 @@ import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '
 import { StackActions } from '@react-navigation/native';
 
 import type { ClaimTabsParamList } from '../../app/navigation/types';
+import { useServiceClient } from '../../app/ServiceClientContext';
+import { useAppSelector } from '../../app/store';
 import { COLORS } from '../../components/colors';
 import { Icon } from '../../components/icons';
 import SubHeader from '../../components/SubHeader';
 
 import ChatScreen from './ChatScreen';
+import { startConversationLoad } from './conversationLoad';
 import EditFieldViewScreen from './EditFieldViewScreen';
 
 const Tab = createBottomTabNavigator<ClaimTabsParamList>();
@@ -33,6 +36,9 @@ function HeaderAndTabs(props: BottomTabBarProps) {
  * the current claim from the store.
  */
 export default function BottomTabs() {
+  const client = useServiceClient();
+  const user = useAppSelector((state) => state.userData.zn_user_id);
+  const ticketId = useAppSelector((state) => state.ticketData.id);
   return (
     <Tab.Navigator
       tabBar={(props) => <HeaderAndTabs {...props} />}
@@ -62,6 +68,8 @@ export default function BottomTabs() {
       <Tab.Screen
         name="ChatScreen"
         component={ChatScreen}
+        // The conversation's request goes out with the press, while the tab draws.
+        listeners={{ tabPress: () => startConversationLoad(client, user, ticketId) }}
         options={{
           title: 'Comments',
           tabBarLabel: 'Comments',

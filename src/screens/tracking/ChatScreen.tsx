@@ -17,21 +17,27 @@ import { useCommentOutbox } from './useCommentOutbox';
 import { useDownload } from './useDownload';
 import { useTicketComments } from './useTicketComments';
 
-/** Comments drawn when the conversation opens: more than a tall screen shows. */
-const INITIAL_COMMENTS = 8;
+/** Comments drawn when the conversation opens: what a tall screen shows. */
+const INITIAL_COMMENTS = 6;
 /** Comments drawn in one go while scrolling, so that no drawing step is long on a slow phone. */
 const COMMENTS_PER_BATCH = 1;
 
 /** The "Comments" tab: the claim's public conversation, the composer and the downloads. */
 export default function ChatScreen() {
   const navigation = useNavigation();
-  const { rows, hasComments, problem, offlineSince, listRef, reload } = useTicketComments();
+  const { rows, hasComments, loaded, problem, offlineSince, listRef, reload } = useTicketComments();
   // Drawn from the newest end: the list is inverted, so its start (the newest
   // comment) sits at the bottom, next to the composer, and older comments are
   // drawn a window at a time as the user scrolls up.
   const newestFirst = useMemo(() => [...rows].reverse(), [rows]);
   const { downloading, download } = useDownload();
-  const markSeen = useMarkClaimSeen();
+  // Marked seen once the conversation has loaded (or failed to), not while
+  // it loads: the write and those it tells would hold up its first drawing.
+  const markSeen = useMarkClaimSeen({ onOpen: false });
+  const settled = loaded || problem !== undefined;
+  useEffect(() => {
+    if (settled) markSeen();
+  }, [settled, markSeen]);
   const outbox = useCommentOutbox(reload);
 
   const toClaimsList = useCallback(() => navigation.dispatch(StackActions.popTo('HomeScreen')), [navigation]);

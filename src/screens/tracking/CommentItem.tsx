@@ -41,9 +41,17 @@ export function CommentHtmlProvider({ children }: { children: ReactNode }) {
   );
 }
 
+/** A comment with markup: drawn by the HTML renderer, at the width the card leaves it. */
+function HtmlBody({ html }: { html: string }) {
+  const { width } = useWindowDimensions();
+  const source = useMemo(() => ({ html }), [html]);
+  return <RenderHTMLSource contentWidth={Math.max(120, Math.min(width, MAX_CONTENT_WIDTH) - 64)} source={source} />;
+}
+
 /**
  * One comment of the conversation: picture, name, age, attachment button,
- * body (plain text, or formatted HTML inside a CommentHtmlProvider).
+ * body (plain text, or formatted HTML inside a CommentHtmlProvider). Kept to
+ * few elements: a long conversation draws many of them on a slow phone.
  */
 function CommentItem({
   row,
@@ -55,9 +63,7 @@ function CommentItem({
   /** Downloads the comment's attachment; the same function for every row, so that a row draws again only when its own props change. */
   onDownload: (key: string, url: string) => unknown;
 }) {
-  const { width } = useWindowDimensions();
-  const baseStyle = useBaseStyle();
-  const source = useMemo(() => ({ html: row.html }), [row.html]);
+  const dark = useColorScheme() === 'dark';
   const url = row.attachmentUrl;
 
   return (
@@ -76,14 +82,15 @@ function CommentItem({
             testID="agent-picture"
           />
         )}
-        <View style={styles.who}>
+        <Text style={styles.who}>
           <Text style={styles.name} testID="comment-author">
             {row.name}
           </Text>
+          {row.name ? '\n' : null}
           <Text style={styles.age} testID="comment-age">
             {commentAge(row.createdAt)}
           </Text>
-        </View>
+        </Text>
         {url ? (
           downloading ? (
             <ActivityIndicator color={COLORS.THEMECOLOR} style={styles.attachment} testID="download-busy" />
@@ -99,15 +106,15 @@ function CommentItem({
           )
         ) : null}
       </View>
-      <View style={styles.body} testID="comment-body">
-        {row.text !== undefined ? (
-          <Text style={baseStyle}>
-            {row.text}
-          </Text>
-        ) : (
-          <RenderHTMLSource contentWidth={Math.max(120, Math.min(width, MAX_CONTENT_WIDTH) - 64)} source={source} />
-        )}
-      </View>
+      {row.text !== undefined ? (
+        <Text style={[styles.body, styles.text, dark && styles.darkText]} testID="comment-body">
+          {row.text}
+        </Text>
+      ) : (
+        <View style={styles.body} testID="comment-body">
+          <HtmlBody html={row.html} />
+        </View>
+      )}
     </View>
   );
 }
@@ -119,9 +126,9 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center' },
   ownPicture: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  who: { flex: 1, marginLeft: 10 },
+  who: { flex: 1, marginLeft: 10, lineHeight: 20 },
   name: { fontSize: 15, fontWeight: '700', color: COLORS.TEXT },
-  age: { fontSize: 12, color: COLORS.GREY, marginTop: 2 },
+  age: { fontSize: 12, color: COLORS.GREY },
   attachment: {
     width: 40,
     height: 40,
@@ -131,4 +138,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   body: { marginTop: 8 },
+  /** The HTML renderer's base style (see useBaseStyle), for plain bodies. */
+  text: { color: COLORS.TEXT, fontSize: 15 },
+  darkText: { color: COLORS.BLACK },
 });

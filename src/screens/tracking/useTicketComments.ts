@@ -10,6 +10,7 @@ import { isRefused, type Problem, type ServiceResult } from '../../services/resu
 import type { Conversation } from '../../services/shapes';
 
 import { commentRows, type CommentRow } from './comments';
+import { conversationShown, takeConversationLoad } from './conversationLoad';
 import { wholeConversation } from './conversationPages';
 import { isOutOfReach } from './offline/keptData';
 import { keepConversation, readKeptConversation } from './offline/keptStore';
@@ -97,7 +98,8 @@ export function useTicketComments() {
       do {
         again.current = false;
         if (!shown.current) setProblem(undefined);
-        const answer = await wholeConversation(client, ticketId ?? '');
+        // The first load may have started as the tab was pressed.
+        const answer = await (takeConversationLoad(me.zn_user_id, ticketId) ?? wholeConversation(client, ticketId ?? ''));
         if (!mountedRef.current) return;
         if (isOutOfReach(answer) && !shown.current && (await showKept())) continue;
         if (!mountedRef.current) return;
@@ -106,13 +108,15 @@ export function useTicketComments() {
     } finally {
       inFlight.current = false;
     }
-  }, [client, ticketId, mountedRef, show, showKept]);
+  }, [client, ticketId, me.zn_user_id, mountedRef, show, showKept]);
 
   // Loaded when the tab is first shown; the claim and the service client do
   // not change while it is open.
   useEffect(() => {
     void reload();
   }, [reload]);
+
+  useEffect(() => conversationShown(ticketId), [ticketId]);
 
   // Back online, a conversation that could not be loaded (or shows what was kept) loads again.
   useReconnect(
@@ -126,6 +130,8 @@ export function useTicketComments() {
   return {
     rows,
     hasComments: conversation !== null && conversation.comments.length > 0,
+    /** A conversation has been shown (loaded, or kept on the phone). */
+    loaded: conversation !== null,
     problem,
     offlineSince,
     listRef,

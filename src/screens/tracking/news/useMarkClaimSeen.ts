@@ -7,9 +7,10 @@ import { updateSeen } from './seenStore';
 
 /**
  * Marks the current claim as seen by the signed-in user when the screen
- * opens; the returned function marks it again (after the user sent a comment).
+ * opens (unless `onOpen` is false: the screen marks it itself); the returned
+ * function marks it again (after the user sent a comment).
  */
-export function useMarkClaimSeen(): () => void {
+export function useMarkClaimSeen({ onOpen = true }: { onOpen?: boolean } = {}): () => void {
   const userId = useAppSelector((state) => state.userData.zn_user_id);
   const ticketId = useAppSelector((state) => state.ticketData.id);
   const updatedAt = useAppSelector((state) => state.ticketData.updated_at);
@@ -22,8 +23,8 @@ export function useMarkClaimSeen(): () => void {
   }, [userId, ticketId, updatedAt, status]);
 
   useEffect(() => {
-    markSeen();
-  }, [markSeen]);
+    if (onOpen) markSeen();
+  }, [markSeen, onOpen]);
 
   return markSeen;
 }
