@@ -46,8 +46,8 @@ export default function CreateTicket({ navigation }: Props) {
   });
   const { attachments, renderPhotoSlot, addClaim, saveDraft, blocked } = useFormAttachments(form, connected, 'form');
 
-  // The toast area's animated container waits for the form's first frame.
-  const toasts = useAfterFirstFrame();
+  // What only a later press opens (the dialogs, the pictures, the toast area) waits for the form's first frame.
+  const settled = useAfterFirstFrame();
 
   const onInfo = useCallback((field: TicketField) => setPictures(field.localImages ?? []), []);
 
@@ -71,10 +71,14 @@ export default function CreateTicket({ navigation }: Props) {
           </>
         )}
       </ScrollView>
-      <PictureViewer images={pictures ?? []} visible={pictures !== null} onRequestClose={() => setPictures(null)} />
-      <AttachmentDialogs attachments={attachments} />
-      {submit.dialogs}
-      {toasts ? <ToastHost topOffset={Platform.OS === 'ios' ? 39 : 10} /> : null}
+      {settled ? (
+        <>
+          <PictureViewer images={pictures ?? []} visible={pictures !== null} onRequestClose={() => setPictures(null)} />
+          <AttachmentDialogs attachments={attachments} />
+          {submit.dialogs}
+          <ToastHost topOffset={Platform.OS === 'ios' ? 39 : 10} />
+        </>
+      ) : null}
     </View>
   );
 }
