@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
-  Platform,
   StyleSheet,
   View,
   type DimensionValue,
@@ -34,8 +33,8 @@ export default function Skeleton({
         toValue: 1,
         duration: 1100,
         easing: Easing.linear,
-        // The native driver leaves animations frozen in the browser.
-        useNativeDriver: Platform.OS !== 'web',
+        // The browser has a file of its own (Skeleton.web.tsx): a CSS animation.
+        useNativeDriver: true,
       }),
     );
     loop.start();

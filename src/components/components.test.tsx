@@ -6,7 +6,7 @@ import DropdownComponent, { STATUS_FILTERS } from './DropdownComponent';
 import MainHeader from './MainHeader';
 import PopUp from './PopUp';
 import SingleDropDown from './SingleDropDown';
-import { BRANCH_FIELD_ID, listKeyAction, REQUEST_TYPE_FIELD_ID, showsClear } from './singleDropDownRules';
+import { BRANCH_FIELD_ID, listKeyAction, listPlace, REQUEST_TYPE_FIELD_ID, showsClear } from './singleDropDownRules';
 import TextFields from './TextFields';
 
 describe('TextFields', () => {
@@ -93,6 +93,16 @@ describe('SingleDropDown', () => {
     ['a letter (filters instead)', 0, 3, null],
   ])('key %s (highlight %i of %i rows)', (name, active, count, expected) => {
     expect(listKeyAction(name.split(' ')[0], active, count)).toEqual(expected);
+  });
+
+  it.each([
+    ['under the field while there is room', { x: 16, y: 100, width: 358, height: 55 }, 0, { left: 16, width: 358, top: 159, maxHeight: 300 }],
+    ['under the field, shorter, near the foot', { x: 16, y: 560, width: 358, height: 55 }, 0, { left: 16, width: 358, top: 619, maxHeight: 221 }],
+    ['above the field with little room under it', { x: 16, y: 700, width: 358, height: 55 }, 0, { left: 16, width: 358, bottom: 148, maxHeight: 300 }],
+    ['above the field when a keyboard covers the room under it', { x: 16, y: 420, width: 358, height: 55 }, 300, { left: 16, width: 358, bottom: 428, maxHeight: 300 }],
+    ['within the screen for a field wider than it', { x: -20, y: 100, width: 500, height: 55 }, 0, { left: 0, width: 390, top: 159, maxHeight: 300 }],
+  ])('open list %s', (_case, field, covered, expected) => {
+    expect(listPlace(field, { width: 390, height: 844 }, covered)).toEqual(expected);
   });
 
   it('shows the value in capitals or "-", and its cross calls onClear', async () => {

@@ -58,3 +58,37 @@ export function listKeyAction(key: string, active: number, count: number): ListK
       return null;
   }
 }
+
+/** A box on the screen: its left and top edges and its size. */
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Where an open list stands: under its field, or above it when there is more room there. */
+export type ListPlace = { left: number; width: number; maxHeight: number } & ({ top: number } | { bottom: number });
+
+/** The tallest an open list grows, and the gap between it and its field or the screen's edge. */
+export const LIST_MAX_HEIGHT = 300;
+const GAP = 4;
+/** Room enough under a field for its search field and a few rows. */
+const ROOM_BELOW = 200;
+
+/**
+ * The place of the open list of the field at `field` on a screen of `screen`
+ * (`covered` the height that a phone's keyboard covers at its foot): as wide
+ * as the field, under it while there is room for a few rows (or more room
+ * than above it), else above it; never past the screen's edges.
+ */
+export function listPlace(field: Box, screen: { width: number; height: number }, covered = 0): ListPlace {
+  const left = Math.max(0, Math.min(field.x, screen.width - field.width));
+  const width = Math.min(field.width, screen.width);
+  const below = screen.height - covered - (field.y + field.height) - 2 * GAP;
+  const above = field.y - 2 * GAP;
+  if (below >= Math.min(ROOM_BELOW, LIST_MAX_HEIGHT) || below >= above) {
+    return { left, width, top: field.y + field.height + GAP, maxHeight: Math.max(0, Math.min(LIST_MAX_HEIGHT, below)) };
+  }
+  return { left, width, bottom: screen.height - field.y + GAP, maxHeight: Math.min(LIST_MAX_HEIGHT, above) };
+}

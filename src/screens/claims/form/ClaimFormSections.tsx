@@ -47,7 +47,7 @@ function MissingCatalogueNumber({ checked, onPress }: { checked: boolean; onPres
 }
 
 /** Fields drawn at once when the form opens: more than a tall screen shows. */
-const FIELDS_FIRST = 6;
+const FIELDS_FIRST = 3;
 /** Fields drawn in each following step, until the whole form is drawn. */
 const FIELDS_PER_STEP = 4;
 

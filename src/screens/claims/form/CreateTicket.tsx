@@ -9,6 +9,7 @@ import PictureViewer from '../../../components/PictureViewer';
 import Skeleton from '../../../components/Skeleton';
 import SubHeader from '../../../components/SubHeader';
 import ToastHost from '../../../components/ToastHost';
+import { useAfterFirstFrame } from '../../../components/useAfterFirstFrame';
 import type { TicketField } from '../../../data/ticketFields';
 
 import { AttachmentDialogs } from '../attachments/AttachmentParts';
@@ -39,10 +40,14 @@ export default function CreateTicket({ navigation }: Props) {
   const submit = useFormSubmission(navigation);
   const form = useClaimForm({
     connected,
+    fieldsKept: Array.isArray(formFields) && formFields.length > 0,
     actions: submit.actions,
     context: () => ({ user, formFields }),
   });
   const { attachments, renderPhotoSlot, addClaim, saveDraft, blocked } = useFormAttachments(form, connected, 'form');
+
+  // What only a later press opens (the dialogs, the pictures, the toast area) waits for the form's first frame.
+  const settled = useAfterFirstFrame();
 
   const onInfo = useCallback((field: TicketField) => setPictures(field.localImages ?? []), []);
 
@@ -66,10 +71,14 @@ export default function CreateTicket({ navigation }: Props) {
           </>
         )}
       </ScrollView>
-      <PictureViewer images={pictures ?? []} visible={pictures !== null} onRequestClose={() => setPictures(null)} />
-      <AttachmentDialogs attachments={attachments} />
-      {submit.dialogs}
-      <ToastHost topOffset={Platform.OS === 'ios' ? 39 : 10} />
+      {settled ? (
+        <>
+          <PictureViewer images={pictures ?? []} visible={pictures !== null} onRequestClose={() => setPictures(null)} />
+          <AttachmentDialogs attachments={attachments} />
+          {submit.dialogs}
+          <ToastHost topOffset={Platform.OS === 'ios' ? 39 : 10} />
+        </>
+      ) : null}
     </View>
   );
 }

@@ -49,14 +49,14 @@ beforeEach(async () => {
 });
 afterEach(() => restoreLog());
 
-async function openForm(connected: boolean) {
+async function openForm(connected: boolean, fieldsKept?: boolean) {
   const actions = {
     onAddClaim: jest.fn(async () => undefined),
     onSaveDraft: jest.fn(async () => undefined),
     onSessionEnded: jest.fn(async () => undefined),
   };
   const hook = await renderHook(() =>
-    useClaimForm({ connected, actions, context: () => ({ user: {}, formFields: [] }) }),
+    useClaimForm({ connected, fieldsKept, actions, context: () => ({ user: {}, formFields: [] }) }),
     { wrapper: withServiceClient(client) },
   );
   await waitFor(() => expect(hook.result.current.loading).toBe(false));
@@ -64,6 +64,21 @@ async function openForm(connected: boolean) {
 }
 
 describe('online', () => {
+  it.each([
+    ['no form-field list kept: placeholders until the ticket fields answer', undefined, true],
+    ['a form-field list kept: drawn at once', true, false],
+  ])('%s; the ticket fields are requested either way', async (_case, fieldsKept, placeholders) => {
+    const asked = () => emulator.context.requests.filter((r) => r.path === '/api/v2/ticket_fields').length;
+    const before = asked();
+    const actions = { onAddClaim: jest.fn(), onSaveDraft: jest.fn(), onSessionEnded: jest.fn() };
+    const { result } = await renderHook(() => useClaimForm({ connected: true, fieldsKept, actions, context: () => ({ user: {}, formFields: [] }) }), {
+      wrapper: withServiceClient(client),
+    });
+    expect(result.current.loading).toBe(placeholders);
+    await waitFor(() => expect(asked()).toBe(before + 1));
+    await waitFor(() => expect(result.current.loading).toBe(false));
+  });
+
   it('every keystroke empties the tyre details and drops the lists; a chosen BIA product shows "PR & SS" 500 ms later', async () => {
     const { result } = await openForm(true);
     await waitFor(() => expect(result.current.lists).not.toBeNull());

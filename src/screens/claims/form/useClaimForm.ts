@@ -16,7 +16,14 @@ import { useClaimFormState, type ClaimFormStart, type FormStateDeps } from './us
 
 export { AUTO_FILL_REDRAW_MS, type CatalogueSearch } from './useClaimFormState';
 
-export type ClaimFormDeps = FormStateDeps;
+export type ClaimFormDeps = FormStateDeps & {
+  /**
+   * A form-field list is kept from an earlier load: the form is drawn at once
+   * instead of behind placeholders until the ticket fields answer (which it
+   * requests all the same).
+   */
+  fieldsKept?: boolean;
+};
 
 const openEmpty = (): ClaimFormStart => ({
   screen: 'form',
@@ -28,7 +35,7 @@ const openEmpty = (): ClaimFormStart => ({
 
 export function useClaimForm(deps: ClaimFormDeps) {
   const { state, tools } = useClaimFormState(openEmpty, deps);
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(deps.fieldsKept !== true);
 
   const actions = useMemo(
     () => ({
