@@ -29,4 +29,21 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
+// In the browser build, React Navigation's frame size (useFrameSize.js of
+// @react-navigation/elements) is replaced by one that does not force a layout
+// while the first screen is committed (src/app/navigation/webFrameSize.tsx).
+const path = require('node:path');
+const WEB_FRAME_SIZE = path.join(__dirname, 'src', 'app', 'navigation', 'webFrameSize.tsx');
+const ELEMENTS_MODULES = path.join('@react-navigation', 'elements', 'lib', 'module');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    /^\.\.?\/useFrameSize\.js$/.test(moduleName) &&
+    path.dirname(context.originModulePath).includes(ELEMENTS_MODULES)
+  ) {
+    return { type: 'sourceFile', filePath: WEB_FRAME_SIZE };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -21,9 +21,11 @@ const GOAL_JS_BYTES = 1_000_000;
 function watchSignIn(): void {
   const w = window as unknown as { __signIn?: { readyMs: number; longestTaskMs: number } };
   let longest = 0;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
-  }).observe({ type: 'longtask', buffered: true });
+  const note = (entries: PerformanceEntryList) => {
+    for (const entry of entries) longest = Math.max(longest, entry.duration);
+  };
+  const tasks = new PerformanceObserver((list) => note(list.getEntries()));
+  tasks.observe({ type: 'longtask', buffered: true });
   const ready = () =>
     document.querySelector('[data-testid="signin-email"]') !== null &&
     document.querySelector('[data-testid="signin-submit"]') !== null;
@@ -31,6 +33,8 @@ function watchSignIn(): void {
     if (!ready()) return;
     observer.disconnect();
     requestAnimationFrame(() => {
+      // Long tasks are reported a little after they end: those not yet delivered are read here.
+      note(tasks.takeRecords());
       w.__signIn = { readyMs: performance.now(), longestTaskMs: longest };
     });
   });

@@ -2,8 +2,8 @@ import NetInfo from '@react-native-community/netinfo';
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { sendPendingLogoutsOnReconnect } from '../screens/auth/pendingLogout';
@@ -13,6 +13,7 @@ import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationService';
 import StackNav from './navigation/StackNav';
 import { navigationTheme } from './navigation/theme';
+import { afterFirstFrame } from '../components/afterFirstFrame';
 import { DeviceWarning } from './startup/DeviceWarning';
 import { isDeviceCompromised } from './startup/deviceIntegrity';
 import { readSignedInUserEarly } from './startup/restoreUser';
@@ -29,6 +30,18 @@ if (Platform.OS !== 'web') {
   NetInfo.configure({ reachabilityUrl: CLAIMS_API_URL, reachabilityTest: async (response) => response.status < 500 });
 }
 
+/**
+ * In a browser, the window's size and no safe-area insets (a page draws inside
+ * the browser's safe area) as the start figures: the screens draw in the
+ * first pass instead of after a measurement, which still runs and updates
+ * them. Phones measure as before.
+ */
+function webStartMetrics(): Metrics | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 // Start-up's one question (is someone signed in?) is asked while the rest of
 // the app's code loads.
 readSignedInUserEarly();
@@ -40,10 +53,18 @@ export default function App() {
     isDeviceCompromised().then(setCompromised);
   }, []);
 
-  useEffect(
-    () => NetInfo.addEventListener((state) => store.dispatch(setConnectionStatus(state.isConnected === true))),
-    [],
-  );
+  // The connection watch (and its reachability request) starts once the
+  // first screen is drawn.
+  useEffect(() => {
+    let unsubscribe: (() => void) | undefined;
+    const cancel = afterFirstFrame(() => {
+      unsubscribe = NetInfo.addEventListener((state) => store.dispatch(setConnectionStatus(state.isConnected === true)));
+    });
+    return () => {
+      cancel();
+      unsubscribe?.();
+    };
+  }, []);
 
   // Links are received by the navigation container's link configuration
   // (navigation/linking.ts), in that one place.
@@ -52,7 +73,7 @@ export default function App() {
 
   return (
     <Provider store={store}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={webStartMetrics()}>
         <StatusBar style="light" />
         <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking}>
           {/* The screens are the page's main landmark; dialogs open above it. */}

@@ -1,7 +1,12 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import * as Font from 'expo-font';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { Text } from 'react-native';
 
+import { logError } from '../services/logger';
+
+import { afterFirstFrame } from './afterFirstFrame';
 import { COLORS } from './colors';
 
 type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -85,14 +90,42 @@ const GLYPH_MAP: Record<AppGlyph, number> = {
 
 // The same font file and family name as the library's own Material Community
 // Icons set, so that the font loads once whichever of the two draws first.
-const AppIcons = createIconSet(
-  GLYPH_MAP,
-  'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
-);
+const FONT_FAMILY = 'material-community';
+const FONT_FILE = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
+const AppIcons = createIconSet(GLYPH_MAP, FONT_FAMILY, FONT_FILE);
 
-/** Draws one of the app's icons. Decorative: the control around it carries the label. */
+let fontLoad: Promise<void> | undefined;
+
+/**
+ * Loads the icon font once, starting when the first screen has been drawn:
+ * starting a font load makes a browser work out the page's styles there and
+ * then, which would hold the first screen back.
+ */
+function loadIconFont(): Promise<void> {
+  fontLoad ??= new Promise<void>((resolve) => afterFirstFrame(resolve))
+    .then(() => Font.loadAsync({ [FONT_FAMILY]: FONT_FILE }))
+    .catch((error: unknown) => {
+      fontLoad = undefined; // the next icon to mount tries again
+      throw error;
+    });
+  return fontLoad;
+}
+
+/** Draws one of the app's icons (blank until the icon font is in). Decorative: the control around it carries the label. */
 export function Icon({ name, size = 22, color = COLORS.THEMECOLOR }: { name: IconName; size?: number; color?: string }) {
+  const [fontLoaded, setFontLoaded] = useState(() => Font.isLoaded(FONT_FAMILY));
+  useEffect(() => {
+    if (fontLoaded) return undefined;
+    let active = true;
+    loadIconFont().then(
+      () => active && setFontLoaded(true),
+      (error) => logError('the icon font could not be loaded', error),
+    );
+    return () => {
+      active = false;
+    };
+  }, [fontLoaded]);
+  if (!fontLoaded) return <Text />;
   return (
     <AppIcons
       name={ICONS[name]}
