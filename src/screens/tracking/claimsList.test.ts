@@ -7,6 +7,7 @@ import {
   formatCreatedAt,
   getColorCode,
   ROW_LINES,
+  rowsInView,
   ticketsOf,
 } from './claimsList';
 
@@ -128,6 +129,24 @@ describe('claimRowHeight and claimRowLayouts', () => {
       { length: heights[1], offset: 16 + heights[0] + ROW_LINES.gap },
       { length: heights[2], offset: 16 + heights[0] + heights[1] + 2 * ROW_LINES.gap },
     ]);
+  });
+});
+
+describe('rowsInView', () => {
+  // Ten rows of 100 px, 10 px apart: row n spans [110n, 110n + 100).
+  const layouts = Array.from({ length: 10 }, (_, n) => ({ length: 100, offset: 110 * n }));
+  it.each([
+    ['the top of the list: the view and one view below', 0, 200, { first: 0, last: 3 }],
+    ['the middle: one view above and below, rows partly in reach included', 440, 200, { first: 2, last: 7 }],
+    ['a row ending exactly where the reach begins is left out', 410, 200, { first: 2, last: 7 }],
+    ['the end: nothing past the last row', 900, 200, { first: 6, last: 9 }],
+    ['scrolled past every row: the last one still drawn', 5000, 200, { first: 9, last: 9 }],
+  ])('%s', (_, offset, height, range) => {
+    expect(rowsInView(layouts, offset, height)).toEqual(range);
+  });
+
+  it('draws nothing for no rows', () => {
+    expect(rowsInView([], 0, 900).last).toBe(-1);
   });
 });
 
