@@ -133,14 +133,14 @@ describe('claimRowHeight and claimRowLayouts', () => {
 });
 
 describe('rowsInView', () => {
-  // Ten rows of 100 px, 10 px apart: row n spans [110n, 110n + 100).
-  const layouts = Array.from({ length: 10 }, (_, n) => ({ length: 100, offset: 110 * n }));
+  // Twenty rows of 100 px, 10 px apart: row n spans [110n, 110n + 100).
+  const layouts = Array.from({ length: 20 }, (_, n) => ({ length: 100, offset: 110 * n }));
   it.each([
-    ['the top of the list: the view and one view below', 0, 200, { first: 0, last: 3 }],
-    ['the middle: one view above and below, rows partly in reach included', 440, 200, { first: 2, last: 7 }],
-    ['a row ending exactly where the reach begins is left out', 410, 200, { first: 2, last: 7 }],
-    ['the end: nothing past the last row', 900, 200, { first: 6, last: 9 }],
-    ['scrolled past every row: the last one still drawn', 5000, 200, { first: 9, last: 9 }],
+    ['the top of the list: the view and three views below', 0, 100, { first: 0, last: 3 }],
+    ['the middle: one view above, three below, rows partly in reach included', 440, 100, { first: 3, last: 7 }],
+    ['a row ending exactly where the reach begins is left out', 420, 100, { first: 3, last: 7 }],
+    ['the end: nothing past the last row', 2000, 100, { first: 17, last: 19 }],
+    ['scrolled past every row: the last one still drawn', 5000, 100, { first: 19, last: 19 }],
   ])('%s', (_, offset, height, range) => {
     expect(rowsInView(layouts, offset, height)).toEqual(range);
   });

@@ -126,13 +126,14 @@ export function claimRowLayouts(tickets: readonly ListTicket[], top: number): Ro
 
 /**
  * The rows to draw for a view of `height` px whose top is `offset` px into
- * rows laid out as `layouts`: those in view and those within one view's
- * height above and below it, so that a scroll finds its next rows drawn.
+ * rows laid out as `layouts`: those in view, those within one view's height
+ * above it and three below it (where a list moves on to, and where its next
+ * page appears), so that a scroll finds its next rows drawn.
  * `last` is below `first` when there are no rows.
  */
 export function rowsInView(layouts: readonly RowLayout[], offset: number, height: number): { first: number; last: number } {
   const first = firstEndingAfter(layouts, offset - height);
-  const last = Math.min(firstEndingAfter(layouts, offset + 2 * height), layouts.length - 1);
+  const last = Math.min(firstEndingAfter(layouts, offset + 4 * height), layouts.length - 1);
   return { first: Math.min(first, last), last };
 }
 
