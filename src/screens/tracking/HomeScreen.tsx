@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, useWindowDimensions, View, type ListRenderItemInfo } from 'react-native';
 
 import type { HomeStackParamList } from '../../app/navigation/types';
@@ -11,7 +11,8 @@ import SubHeader from '../../components/SubHeader';
 import { TEXTS } from '../../components/texts';
 
 import ClaimsSearchField from './ClaimsSearchField';
-import { claimRowLayouts, NO_CONNECTION_LIST_TEXT, ROW_LINES, type ListTicket } from './claimsList';
+import ClaimsWindowList from './ClaimsWindowList';
+import { NO_CONNECTION_LIST_TEXT, ROW_LINES, type ListTicket } from './claimsList';
 import { LoadFailure, LoadingRow } from './LoadFailure';
 import { useClaimNews } from './news/useClaimNews';
 import OfflineNotice from './offline/OfflineNotice';
@@ -24,13 +25,6 @@ import { useClaimsList } from './useClaimsList';
 type Props = NativeStackScreenProps<HomeStackParamList, 'HomeScreen'>;
 
 const LIST_PADDING = 16;
-
-/** Calls `onDrawn` once, when first drawn. */
-function WhenDrawn({ onDrawn }: { onDrawn: () => void }) {
-  const first = useRef(onDrawn);
-  useEffect(() => first.current(), []);
-  return null;
-}
 
 const keyOfTicket = (ticket: ListTicket, index: number) => String(ticket.id ?? `row-${index}`);
 
@@ -58,34 +52,14 @@ export default function HomeScreen({ navigation }: Props) {
     [dispatch, navigation],
   );
 
-  // Told the rows' heights, the list's length no longer changes as rows are drawn, and the list looks for
-  // its end only on a scroll or a change of length; a fling that stops at the end before its last rows are
-  // drawn would leave the next page unasked. The last row asks for it when drawn (near the end, by then).
-  const loadMoreRef = useRef(list.loadMore);
-  useEffect(() => {
-    loadMoreRef.current = list.loadMore;
-  });
-  const lastIndex = list.tickets.length - 1;
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<ListTicket>) => (
-      <>
-        <TicketRow ticket={item} news={news[String(item.id)]} onPress={onHandle} />
-        {index === lastIndex ? <WhenDrawn onDrawn={() => loadMoreRef.current()} /> : null}
-      </>
-    ),
-    [news, onHandle, lastIndex],
+    ({ item }: ListRenderItemInfo<ListTicket>) => <TicketRow ticket={item} news={news[String(item.id)]} onPress={onHandle} />,
+    [news, onHandle],
   );
 
-  // Told the rows' heights, the list draws rows without measuring each one (a reload's failure above them shifts its sums a little).
-  const { width } = useWindowDimensions();
+  // Told the rows' heights (the browser at most widths), the list draws just the rows around the view, each in its place.
+  const { width, height } = useWindowDimensions();
   const heightsKnown = rowHeightsKnown(width);
-  const layouts = useMemo(() => (heightsKnown ? claimRowLayouts(list.tickets, LIST_PADDING) : undefined), [heightsKnown, list.tickets]);
-  const getItemLayout = useMemo(
-    () =>
-      layouts &&
-      ((_data: ArrayLike<ListTicket> | null | undefined, index: number) => ({ ...(layouts[index] ?? { length: 0, offset: 0 }), index })),
-    [layouts],
-  );
 
   const failedWithNothing = !list.loading && list.problem !== undefined && !list.hasLoaded && !list.offlineSince;
 
@@ -95,6 +69,22 @@ export default function HomeScreen({ navigation }: Props) {
     ) : list.more === 'failed' && list.moreProblem ? (
       <LoadFailure compact headline={TRACKING_TEXTS.MORE_CLAIMS_FAILED} problem={list.moreProblem} onRetry={list.retryMore} testID="claims-more-failed" />
     ) : undefined;
+
+  const refreshControl = <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} colors={[COLORS.THEMECOLOR]} />;
+  const header =
+    list.problem && !list.offlineSince ? (
+      <LoadFailure compact headline={TRACKING_TEXTS.CLAIMS_RELOAD_FAILED} problem={list.problem} onRetry={list.retry} testID="claims-reload-failed" />
+    ) : undefined;
+  const empty = list.hasMorePages ? undefined : search.active ? (
+    <Text style={styles.empty} testID="claims-no-match">
+      {TRACKING_TEXTS.NO_MATCH}
+    </Text>
+  ) : (
+    <Text style={styles.empty} testID="claims-empty">
+      {isConnected ? TEXTS.NOTICKETSFOUND : NO_CONNECTION_LIST_TEXT}
+    </Text>
+  );
+  const contentContainerStyle = [styles.list, list.tickets.length === 0 && styles.emptyList];
 
   return (
     <View style={styles.screen} testID="route-HomeScreen">
@@ -122,38 +112,37 @@ export default function HomeScreen({ navigation }: Props) {
           onRetry={list.retry}
           testID={search.active ? 'claims-search-failed' : 'claims-failed'}
         />
+      ) : heightsKnown ? (
+        <ClaimsWindowList
+          testID="claims-list"
+          tickets={list.tickets}
+          news={news}
+          onPress={onHandle}
+          onEndReached={list.loadMore}
+          contentContainerStyle={contentContainerStyle}
+          refreshControl={refreshControl}
+          header={header}
+          footer={footer}
+          empty={empty}
+          initialHeight={height}
+        />
       ) : (
         <FlatList
           testID="claims-list"
           data={list.tickets}
           keyExtractor={keyOfTicket}
-          contentContainerStyle={[styles.list, list.tickets.length === 0 && styles.emptyList]}
-          refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} colors={[COLORS.THEMECOLOR]} />}
+          contentContainerStyle={contentContainerStyle}
+          refreshControl={refreshControl}
           renderItem={renderItem}
-          getItemLayout={getItemLayout}
           initialNumToRender={8}
           maxToRenderPerBatch={3}
           updateCellsBatchingPeriod={16}
           windowSize={7}
           onEndReached={list.loadMore}
           onEndReachedThreshold={0.5}
-          ListHeaderComponent={
-            list.problem && !list.offlineSince ? (
-              <LoadFailure compact headline={TRACKING_TEXTS.CLAIMS_RELOAD_FAILED} problem={list.problem} onRetry={list.retry} testID="claims-reload-failed" />
-            ) : undefined
-          }
+          ListHeaderComponent={header}
           ListFooterComponent={footer}
-          ListEmptyComponent={
-            list.hasMorePages ? undefined : search.active ? (
-              <Text style={styles.empty} testID="claims-no-match">
-                {TRACKING_TEXTS.NO_MATCH}
-              </Text>
-            ) : (
-              <Text style={styles.empty} testID="claims-empty">
-                {isConnected ? TEXTS.NOTICKETSFOUND : NO_CONNECTION_LIST_TEXT}
-              </Text>
-            )
-          }
+          ListEmptyComponent={empty}
         />
       )}
     </View>

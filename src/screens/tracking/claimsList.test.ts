@@ -7,6 +7,7 @@ import {
   formatCreatedAt,
   getColorCode,
   ROW_LINES,
+  rowsInView,
   ticketsOf,
 } from './claimsList';
 
@@ -128,6 +129,24 @@ describe('claimRowHeight and claimRowLayouts', () => {
       { length: heights[1], offset: 16 + heights[0] + ROW_LINES.gap },
       { length: heights[2], offset: 16 + heights[0] + heights[1] + 2 * ROW_LINES.gap },
     ]);
+  });
+});
+
+describe('rowsInView', () => {
+  // Twenty rows of 100 px, 10 px apart: row n spans [110n, 110n + 100).
+  const layouts = Array.from({ length: 20 }, (_, n) => ({ length: 100, offset: 110 * n }));
+  it.each([
+    ['the top of the list: the view and three views below', 0, 100, { first: 0, last: 3 }],
+    ['the middle: one view above, three below, rows partly in reach included', 440, 100, { first: 3, last: 7 }],
+    ['a row ending exactly where the reach begins is left out', 420, 100, { first: 3, last: 7 }],
+    ['the end: nothing past the last row', 2000, 100, { first: 17, last: 19 }],
+    ['scrolled past every row: the last one still drawn', 5000, 100, { first: 19, last: 19 }],
+  ])('%s', (_, offset, height, range) => {
+    expect(rowsInView(layouts, offset, height)).toEqual(range);
+  });
+
+  it('draws nothing for no rows', () => {
+    expect(rowsInView([], 0, 900).last).toBe(-1);
   });
 });
 

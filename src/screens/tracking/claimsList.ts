@@ -107,8 +107,14 @@ export function claimRowHeight(texts: Pick<ClaimRowTexts, 'priority' | 'type' | 
   return 2 + 2 * l.padding + l.top + 2 * l.ruleGap + 1 + l.title + l.titleGap + Math.max(facts, chip);
 }
 
+/** Where a row sits: its height and its distance from the top (px). */
+export interface RowLayout {
+  length: number;
+  offset: number;
+}
+
 /** Where each row of a list of `tickets` sits (px from the top of the list's content, which starts with `top` of padding). */
-export function claimRowLayouts(tickets: readonly ListTicket[], top: number): { length: number; offset: number }[] {
+export function claimRowLayouts(tickets: readonly ListTicket[], top: number): RowLayout[] {
   let offset = top;
   return tickets.map((ticket) => {
     const length = claimRowHeight({ priority: ticket.priority ?? undefined, type: ticket.type ?? undefined, status: ticket.status ?? undefined });
@@ -116,4 +122,30 @@ export function claimRowLayouts(tickets: readonly ListTicket[], top: number): { 
     offset += length + ROW_LINES.gap;
     return layout;
   });
+}
+
+/**
+ * The rows to draw for a view of `height` px whose top is `offset` px into
+ * rows laid out as `layouts`: those in view, those within one view's height
+ * above it and three below it (where a list moves on to, and where its next
+ * page appears), so that a scroll finds its next rows drawn.
+ * `last` is below `first` when there are no rows.
+ */
+export function rowsInView(layouts: readonly RowLayout[], offset: number, height: number): { first: number; last: number } {
+  const first = firstEndingAfter(layouts, offset - height);
+  const last = Math.min(firstEndingAfter(layouts, offset + 4 * height), layouts.length - 1);
+  return { first: Math.min(first, last), last };
+}
+
+/** The index of the first row whose bottom is below `y` (the number of rows when none is). */
+function firstEndingAfter(layouts: readonly RowLayout[], y: number): number {
+  let low = 0;
+  let high = layouts.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    const row = layouts[middle];
+    if (row && row.offset + row.length <= y) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }

@@ -1,0 +1,186 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { claimRowLayouts, rowsInView, type ListTicket, type RowLayout } from './claimsList';
+import type { NewsMark } from './news/claimNews';
+import TicketRow from './TicketRow';
+
+/** How long the rows ignore the pointer after the last scroll event (ms). */
+const HOVER_PAUSE_MS = 150;
+
+/** One row in its place: drawn again only when its ticket, news, place or handler changes. */
+const PlacedRow = memo(function PlacedRow({
+  ticket,
+  news,
+  onPress,
+  top,
+  height,
+}: {
+  ticket: ListTicket;
+  news?: NewsMark;
+  onPress: (ticket: ListTicket) => void;
+  top: number;
+  height: number;
+}) {
+  return (
+    <View style={[styles.slot, { top, height }]}>
+      <TicketRow ticket={ticket} news={news} onPress={onPress} />
+    </View>
+  );
+});
+
+interface Props {
+  testID: string;
+  tickets: readonly ListTicket[];
+  news: Partial<Record<string, NewsMark>>;
+  onPress: (ticket: ListTicket) => void;
+  /** Asked when the last row comes into the drawn window (once per length of the list). */
+  onEndReached: () => unknown;
+  contentContainerStyle: StyleProp<ViewStyle>;
+  refreshControl?: ReactElement;
+  header?: ReactElement;
+  footer?: ReactElement;
+  empty?: ReactElement | null;
+  /** The height of the view before it is first measured. */
+  initialHeight: number;
+}
+
+/**
+ * The claims list when every row's height is known beforehand (the browser
+ * at most widths): a scroll view that draws the rows around what is in view,
+ * each at its known place. A scroll re-draws only the list itself, and only
+ * when the rows around the view change; the rows already drawn stay as they
+ * are, and a row coming in or going out leaves the others' layout alone.
+ * While the list scrolls, an empty cover lies over the rows, so that the rows
+ * passing under a still pointer do not each take and drop a hover.
+ */
+export default function ClaimsWindowList({
+  testID,
+  tickets,
+  news,
+  onPress,
+  onEndReached,
+  contentContainerStyle,
+  refreshControl,
+  header,
+  footer,
+  empty,
+  initialHeight,
+}: Props) {
+  const layouts: RowLayout[] = useMemo(() => claimRowLayouts(tickets, 0), [tickets]);
+  const last = layouts[layouts.length - 1];
+  const total = last ? last.offset + last.length : 0;
+
+  const view = useRef({ offset: 0, height: initialHeight, rowsTop: 0 });
+  const [range, setRange] = useState(() => rowsInView(layouts, 0, initialHeight));
+  const update = useCallback(() => {
+    const { offset, height, rowsTop } = view.current;
+    const next = rowsInView(layouts, offset - rowsTop, height);
+    setRange((now) => (now.first === next.first && now.last === next.last ? now : next));
+  }, [layouts]);
+  useEffect(update, [update]);
+
+  // While scrolling, an empty cover over the rows takes the pointer (shown on the element itself, no re-draw).
+  const coverRef = useRef<unknown>(null);
+  const hoverTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pauseHover = useCallback(() => {
+    if (Platform.OS !== 'web') return;
+    const node = coverRef.current as HTMLElement | null;
+    if (!node?.style) return;
+    if (hoverTimer.current === undefined) node.style.display = 'block';
+    else clearTimeout(hoverTimer.current);
+    hoverTimer.current = setTimeout(() => {
+      hoverTimer.current = undefined;
+      node.style.display = 'none';
+    }, HOVER_PAUSE_MS);
+  }, []);
+  useEffect(() => () => clearTimeout(hoverTimer.current), []);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      view.current.offset = event.nativeEvent.contentOffset.y;
+      pauseHover();
+      update();
+    },
+    [pauseHover, update],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      view.current.height = event.nativeEvent.layout.height;
+      update();
+    },
+    [update],
+  );
+  const onRowsLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      view.current.rowsTop = event.nativeEvent.layout.y;
+      update();
+    },
+    [update],
+  );
+
+  // The next page is asked for once the last row is drawn; a length asked for once is not asked again by a scroll.
+  const askedAt = useRef(-1);
+  const lastDrawn = tickets.length > 0 && range.last >= tickets.length - 1;
+  useEffect(() => {
+    if (!lastDrawn || askedAt.current === tickets.length) return;
+    askedAt.current = tickets.length;
+    onEndReached();
+  }, [lastDrawn, tickets.length, onEndReached]);
+
+  const rows: ReactElement[] = [];
+  for (let index = range.first; index <= Math.min(range.last, tickets.length - 1); index++) {
+    const ticket = tickets[index];
+    const layout = layouts[index];
+    if (!ticket || !layout) continue;
+    rows.push(
+      <PlacedRow
+        key={String(ticket.id ?? `row-${index}`)}
+        ticket={ticket}
+        news={news[String(ticket.id)]}
+        onPress={onPress}
+        top={layout.offset}
+        height={layout.length}
+      />,
+    );
+  }
+
+  return (
+    <ScrollView
+      testID={testID}
+      contentContainerStyle={contentContainerStyle}
+      refreshControl={refreshControl}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={onLayout}
+    >
+      {header}
+      {tickets.length === 0 ? (
+        (empty ?? null)
+      ) : (
+        <View style={[styles.rows, { height: total }]} onLayout={onRowsLayout}>
+          {rows}
+          <View ref={coverRef as never} style={styles.cover} />
+        </View>
+      )}
+      {footer}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  rows: { position: 'relative' },
+  cover: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, display: 'none' },
+  // A row's layout stays within its slot: one coming in or going out does not lay the others out again.
+  slot: { position: 'absolute', left: 0, right: 0, ...(Platform.OS === 'web' ? ({ contain: 'layout style' } as object) : null) },
+});
