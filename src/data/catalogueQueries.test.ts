@@ -3,6 +3,8 @@ import {
   getCatalogNumbers,
   getProductByCatNo,
   getProductData,
+  BROAD_PREFIX_MATCHES,
+  PREFIX_SEARCH,
   SUGGESTION_LIMIT,
 } from './catalogueQueries';
 import { closeDBConnection, createTable, PRODUCT_COLUMNS, saveProducts, withDatabase, type ProductRow } from './database';
@@ -66,34 +68,36 @@ describe('prefix search', () => {
     await expect(getCatalogNumbers('')).resolves.toEqual({ code: 400, message: 'Please enter Catalogue number' });
   });
 
-  test('the engine finds prefixes through the index and keeps the order of a plain scan', async () => {
-    const plan = await withDatabase((db) =>
-      db.getAllAsync<{ detail: string }>(
-        'EXPLAIN QUERY PLAN SELECT cat_no FROM Product_PDM WHERE cat_no LIKE ? ORDER BY rowid',
-        ['AB1%'],
-      ),
-    );
-    expect(plan.map((p) => p.detail).join('\n')).toMatch(/USING (COVERING )?INDEX Product_PDM_cat_no_nocase/);
-    const scan = await withDatabase((db) =>
-      db.getAllAsync<{ cat_no: string }>('SELECT cat_no FROM Product_PDM NOT INDEXED WHERE cat_no LIKE ?', ['a%']),
-    );
-    const ours = await getCatalogNumbers('a');
-    expect(ours.data).toEqual(scan.map((r) => r.cat_no));
+  test('the engine finds narrow prefixes through the index and reads broad ones in row order', async () => {
+    const plan = async (text: string) => {
+      const rows = await withDatabase((db) => db.getAllAsync<{ detail: string }>(`EXPLAIN QUERY PLAN ${PREFIX_SEARCH}`, [`${text}%`]));
+      return rows.map((p) => p.detail).join('\n');
+    };
+    expect(await plan('AB1')).toMatch(/USING (COVERING )?INDEX Product_PDM_cat_no_nocase/);
+    expect(await plan('AB1')).toMatch(/SCAN Product_PDM\b/);
   });
 
-  test('a broad prefix yields the first numbers of a plain scan, in its order', async () => {
-    // More matches than the limit, mixed with other numbers and moved by replacements.
-    const many = Array.from({ length: SUGGESTION_LIMIT * 2 + 7 }, (_, i) =>
-      row(`m${i}`, { cat_no: i % 3 === 0 ? `QX${900 - i}` : `qa${i}` }),
-    );
+  // The plain statement the search stands for: every match, sorted into row order, the first ones kept.
+  const PLAIN = `SELECT cat_no FROM Product_PDM WHERE cat_no LIKE ? ORDER BY rowid LIMIT ${SUGGESTION_LIMIT}`;
+
+  test('on either side of the broad-prefix count it yields what the plain statement yields', async () => {
+    // QA: just below the count; QB: exactly at it; QC: many, all late in row order;
+    // QD: many, spread; lower case and wildcards mixed in; replacements move rows to the end.
+    const late = BROAD_PREFIX_MATCHES * 3;
+    const many = [
+      ...Array.from({ length: BROAD_PREFIX_MATCHES - 1 }, (_, i) => row(`a${i}`, { cat_no: `QA${i}` })),
+      ...Array.from({ length: BROAD_PREFIX_MATCHES }, (_, i) => row(`b${i}`, { cat_no: i % 2 ? `qb${i}` : `QB${i}` })),
+      ...Array.from({ length: late }, (_, i) => row(`d${i}`, { cat_no: i % 5 === 0 ? `QD${late - i}` : `ZZ${i}` })),
+      ...Array.from({ length: BROAD_PREFIX_MATCHES + 20 }, (_, i) => row(`c${i}`, { cat_no: `QC${i % 7}` })),
+    ];
     await saveProducts(many);
-    await saveProducts([row('m4', { cat_no: 'QA4' }), row('m1', { cat_no: 'QA1' })]);
-    const scan = await withDatabase((db) =>
-      db.getAllAsync<{ cat_no: string }>('SELECT cat_no FROM Product_PDM NOT INDEXED WHERE cat_no LIKE ?', ['q%']),
-    );
-    expect(scan.length).toBeGreaterThan(SUGGESTION_LIMIT);
-    const ours = await getCatalogNumbers('q');
-    expect(ours.data).toEqual(scan.slice(0, SUGGESTION_LIMIT).map((r) => r.cat_no));
+    await saveProducts([row('a5', { cat_no: 'QA5' }), row('b7', { cat_no: 'QB7' }), row('d10', { cat_no: 'QD0' })]);
+    const cases = ['Q', 'q', 'QA', 'QA1', 'QB', 'qB1', 'QC', 'QC3', 'QD', 'QD1', 'Z', '%', '%1', 'Q_1', 'AB', 'X'];
+    for (const text of cases) {
+      const plain = await withDatabase((db) => db.getAllAsync<{ cat_no: string }>(PLAIN, [`${text}%`]));
+      const ours = await getCatalogNumbers(text);
+      expect({ text, numbers: ours.data ?? [] }).toEqual({ text, numbers: plain.map((r) => r.cat_no) });
+    }
   });
 
   test('a replaced row moves to the end, as a plain scan sees it', async () => {
@@ -235,10 +239,17 @@ describe('waiting for the database', () => {
   });
 });
 
-test('every look-up fails with a database query error while the table is missing', async () => {
+test('every look-up fails with a database query error while the table is missing, and answers once it is back', async () => {
+  await getCatalogNumbers('A');
+  await getProductByCatNo('AB100');
   await withDatabase((db) => db.execAsync('DROP TABLE Product_PDM'));
   for (const attempt of [getCatalogNumbers('A'), getProductByCatNo('AB100'), getProductData({})]) {
     await expect(attempt).rejects.toMatchObject({ code: 500, message: 'Database query error' });
   }
   expect(lines.join('\n')).toMatch(/no such table: Product_PDM/);
+  // Made again, the table answers the kept statements as before.
+  await withDatabase((db) => createTable(db));
+  await saveProducts(PRODUCTS);
+  await expect(getCatalogNumbers('AB1')).resolves.toMatchObject({ data: ['AB100', 'ab100', 'AB100'] });
+  await expect(getProductByCatNo('AB200')).resolves.toMatchObject({ data: { product_id: '1' } });
 });

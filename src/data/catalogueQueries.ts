@@ -21,11 +21,12 @@
  *
  * User text reaches SQL only as bound parameters; column names come only from
  * `OPTION_LISTS`. The search and the exact look-up go ahead of waiting option
- * lists and mirror writes (the `interactive` lane): the user waits for them.
+ * lists and mirror writes (the `interactive` lane): the user waits for them;
+ * their statements stay prepared on the connection.
  */
 import { logError } from '../services/logger';
 
-import { PRODUCT_COLUMNS, withDatabase, type ProductColumn } from './database';
+import { allRowsOf, PRODUCT_COLUMNS, withDatabase, type ProductColumn } from './database';
 
 /**
  * How many catalogue numbers a search yields at most: the suggestion box
@@ -81,16 +82,35 @@ async function lookUp<T>(what: string, work: Parameters<typeof withDatabase<T>>[
   }
 }
 
-// `ORDER BY rowid` gives the order of a plain scan of the table, whichever
-// index the engine uses to find the rows.
-const PREFIX_SEARCH = `SELECT cat_no FROM Product_PDM WHERE cat_no LIKE ? ORDER BY rowid LIMIT ${SUGGESTION_LIMIT}`;
+/**
+ * From how many matches on a prefix reading the table in row order finds the
+ * first `SUGGESTION_LIMIT` of them sooner than collecting every match through
+ * the index and sorting them into row order: with this many matches of 20,000
+ * rows, a plain read meets the first 50 within a few thousand rows on average.
+ */
+export const BROAD_PREFIX_MATCHES = 300;
+
+// Both halves give the first matches in row order (`ORDER BY rowid` is the
+// order of a plain scan, whichever index the engine uses to find the rows);
+// the count of the first `BROAD_PREFIX_MATCHES` matches, read from the index,
+// gives one half its limit and the other none. A broad prefix ("Q") reads the
+// table in row order and stops at the limit; a narrow one finds its few rows
+// through the index and sorts them.
+const BROAD = `(SELECT count(*) FROM (SELECT 1 FROM Product_PDM WHERE cat_no LIKE ?1 LIMIT ${BROAD_PREFIX_MATCHES})) = ${BROAD_PREFIX_MATCHES}`;
+export const PREFIX_SEARCH = `SELECT cat_no FROM (
+  SELECT * FROM (SELECT rowid AS row, cat_no FROM Product_PDM NOT INDEXED WHERE cat_no LIKE ?1 ORDER BY rowid
+    LIMIT CASE WHEN ${BROAD} THEN ${SUGGESTION_LIMIT} ELSE 0 END)
+  UNION ALL
+  SELECT * FROM (SELECT rowid AS row, cat_no FROM Product_PDM WHERE cat_no LIKE ?1 ORDER BY rowid
+    LIMIT CASE WHEN ${BROAD} THEN 0 ELSE ${SUGGESTION_LIMIT} END)
+) ORDER BY row`;
 const EXACT_LOOKUP = `SELECT ${PRODUCT_COLUMNS.join(', ')} FROM Product_PDM WHERE cat_no = ? ORDER BY rowid LIMIT 1`;
 
 export async function getCatalogNumbers(text: string | null | undefined): Promise<LookupResult<string[]>> {
   if (text === null || text === undefined || text === '') {
     return { code: 400, message: 'Please enter Catalogue number' };
   }
-  const rows = await lookUp('search', (db) => db.getAllAsync<{ cat_no: string }>(PREFIX_SEARCH, [`${text}%`]));
+  const rows = await lookUp('search', (db) => allRowsOf<{ cat_no: string }>(db, PREFIX_SEARCH, [`${text}%`]));
   if (rows.length === 0) return { code: 404, message: `Catalogue number '${text}' not found.` };
   return { code: 200, message: 'Success', data: rows.map((row) => row.cat_no) };
 }
@@ -99,10 +119,8 @@ export async function getProductByCatNo(catNo: string | null | undefined): Promi
   if (catNo === null || catNo === undefined || catNo === '') {
     return { code: 400, message: 'Please enter the Catalogue number' };
   }
-  const row = await lookUp('look-up', (db) =>
-    db.getFirstAsync<Record<ProductColumn, string | null>>(EXACT_LOOKUP, [catNo]),
-  );
-  if (row === null) return { code: 404, message: "Catalogue number doesn't exist" };
+  const [row] = await lookUp('look-up', (db) => allRowsOf<Record<ProductColumn, string | null>>(db, EXACT_LOOKUP, [catNo]));
+  if (row === undefined) return { code: 404, message: "Catalogue number doesn't exist" };
   const record = {} as ProductRecord;
   for (const column of PRODUCT_COLUMNS) record[column] = row[column] ?? '';
   return { code: 200, message: 'Success', data: record };
