@@ -7,7 +7,9 @@
  *   that begin with `text` (ASCII letters in either case; `%` and `_` in the
  *   text are wildcards, as `LIKE` has them), in row order, duplicates included.
  *   200 "Success" with `data`; 404 "Catalogue number '<text>' not found.";
- *   400 "Please enter Catalogue number" for an empty text.
+ *   400 "Please enter Catalogue number" for an empty text. A search whose
+ *   `signal` is aborted before its turn (a newer keystroke) never reaches the
+ *   database and fails with the signal's reason.
  * - `getProductByCatNo(catNo)`: the first product whose catalogue number is
  *   exactly `catNo`, null columns as empty text. 200 "Success" with `data`;
  *   404 "Catalogue number doesn't exist"; 400 "Please enter the Catalogue number".
@@ -73,10 +75,11 @@ export class CatalogueQueryError extends Error {
   }
 }
 
-async function lookUp<T>(what: string, work: Parameters<typeof withDatabase<T>>[0]): Promise<T> {
+async function lookUp<T>(what: string, work: Parameters<typeof withDatabase<T>>[0], signal?: AbortSignal): Promise<T> {
   try {
-    return await withDatabase(work, 'interactive');
+    return await withDatabase(work, 'interactive', signal);
   } catch (error) {
+    if (signal?.aborted && error === signal.reason) throw error;
     logError(`catalogue ${what} failed`, error);
     throw new CatalogueQueryError(error);
   }
@@ -106,11 +109,11 @@ export const PREFIX_SEARCH = `SELECT cat_no FROM (
 ) ORDER BY row`;
 const EXACT_LOOKUP = `SELECT ${PRODUCT_COLUMNS.join(', ')} FROM Product_PDM WHERE cat_no = ? ORDER BY rowid LIMIT 1`;
 
-export async function getCatalogNumbers(text: string | null | undefined): Promise<LookupResult<string[]>> {
+export async function getCatalogNumbers(text: string | null | undefined, signal?: AbortSignal): Promise<LookupResult<string[]>> {
   if (text === null || text === undefined || text === '') {
     return { code: 400, message: 'Please enter Catalogue number' };
   }
-  const rows = await lookUp('search', (db) => allRowsOf<{ cat_no: string }>(db, PREFIX_SEARCH, [`${text}%`]));
+  const rows = await lookUp('search', (db) => allRowsOf<{ cat_no: string }>(db, PREFIX_SEARCH, [`${text}%`]), signal);
   if (rows.length === 0) return { code: 404, message: `Catalogue number '${text}' not found.` };
   return { code: 200, message: 'Success', data: rows.map((row) => row.cat_no) };
 }

@@ -17,7 +17,8 @@
  *   never mixes with other statements on the shared connection. Pieces of a
  *   lane run in the order they were asked for; a waiting `interactive` piece
  *   (a short look-up the user waits for) runs before any waiting `ordinary`
- *   one (the default: option lists, mirror writes).
+ *   one (the default: option lists, mirror writes). A piece whose `signal` is
+ *   aborted by its turn is not run: it fails with the signal's reason.
  * - `allRowsOf(db, sql, params)`: all rows of a statement kept prepared on the
  *   connection (for look-ups run again and again, inside `withDatabase` work).
  * - `closeDBConnection()`: closes the connection (tests and benchmarks),
@@ -165,12 +166,18 @@ function idle(): Promise<void> {
 /**
  * Runs `work` on the shared connection once the piece running now has ended
  * and, within its lane, every piece asked for before it. Its result or
- * failure is passed on unchanged.
+ * failure is passed on unchanged; a piece no longer wanted by then (`signal`
+ * aborted) fails with the signal's reason without touching the database.
  */
-export function withDatabase<T>(work: (db: SQLiteDatabase) => Promise<T>, lane: DatabaseLane = 'ordinary'): Promise<T> {
+export function withDatabase<T>(
+  work: (db: SQLiteDatabase) => Promise<T>,
+  lane: DatabaseLane = 'ordinary',
+  signal?: AbortSignal,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     waiting[lane].push(async () => {
       try {
+        signal?.throwIfAborted();
         resolve(await work(await getDBConnection()));
       } catch (error) {
         reject(error);

@@ -4,8 +4,10 @@
  * Each operation settles to an outcome for the screen to apply and never
  * throws; failures are logged where they happen (service client, database).
  *
- * - `searchCatalogueNumbers(text, connected)`: the catalogue numbers that
- *   begin with the text, or the message to show, or a failure.
+ * - `searchCatalogueNumbers(text, connected, client, signal)`: the catalogue
+ *   numbers that begin with the text, or the message to show, or a failure;
+ *   `superseded` when `signal` was aborted (a newer keystroke) before the local
+ *   catalogue was asked.
  * - `lookUpProduct(catNo, connected)`: the product of a chosen number, or the
  *   message when there is none, or a failure.
  * - `loadOptionLists(connected)`: the first load of the eight option lists;
@@ -38,6 +40,9 @@ type SessionEnded = { kind: 'session-ended' };
 
 export type SearchOutcome = { kind: 'numbers'; numbers: string[] } | { kind: 'message'; message: string } | Failed | SessionEnded;
 
+/** A search given up for a newer one before it was asked. */
+export type Superseded = { kind: 'superseded' };
+
 export type ProductOutcome = { kind: 'product'; product: ProductLike } | { kind: 'missing'; message: string } | Failed | SessionEnded;
 
 export type OptionListsOutcome = { kind: 'lists'; lists: OptionList[] } | { kind: 'failed' } | SessionEnded;
@@ -66,7 +71,8 @@ export async function searchCatalogueNumbers(
   text: string,
   connected: boolean,
   client: ServiceClient = serviceClient,
-): Promise<SearchOutcome> {
+  signal?: AbortSignal,
+): Promise<SearchOutcome | Superseded> {
   if (connected) {
     const result = await client.searchCatalogue(text);
     if (isRefused(result, 403)) return { kind: 'session-ended' };
@@ -79,11 +85,11 @@ export async function searchCatalogueNumbers(
     return { kind: 'numbers', numbers: textList(answer.data) };
   }
   try {
-    const result = await getCatalogNumbers(text);
+    const result = await getCatalogNumbers(text, signal);
     if (result.code === 200) return { kind: 'numbers', numbers: result.data ?? [] };
     return { kind: 'message', message: result.message };
   } catch {
-    return localFailed;
+    return signal?.aborted ? { kind: 'superseded' } : localFailed;
   }
 }
 
