@@ -18,6 +18,7 @@
  *   work, all eight asked for at once, so that no other ordinary work (a mirror
  *   write) comes between them while a look-up can.
  *   Code "200", message "success", `data` a list of `{ title, value }`.
+ * - `prepareLookUps()`: prepares the search and the exact look-up ahead of use.
  * - `CatalogueQueryError`: how each of them fails when a statement fails
  *   (code 500, "Database query error"; the database's error as `cause`).
  *
@@ -28,7 +29,7 @@
  */
 import { logError } from '../services/logger';
 
-import { allRowsOf, PRODUCT_COLUMNS, withDatabase, type ProductColumn } from './database';
+import { allRowsOf, keptStatement, PRODUCT_COLUMNS, withDatabase, type ProductColumn } from './database';
 
 /**
  * How many catalogue numbers a search yields at most: the suggestion box
@@ -108,6 +109,17 @@ export const PREFIX_SEARCH = `SELECT cat_no FROM (
     LIMIT CASE WHEN ${BROAD} THEN 0 ELSE ${SUGGESTION_LIMIT} END)
 ) ORDER BY row`;
 const EXACT_LOOKUP = `SELECT ${PRODUCT_COLUMNS.join(', ')} FROM Product_PDM WHERE cat_no = ? ORDER BY rowid LIMIT 1`;
+
+/**
+ * Prepares the search and the exact look-up ahead of the first keystroke (as
+ * the claim form opens offline). Settles when done; a statement that cannot be
+ * prepared now (no table yet) is prepared at its first use, which reports it.
+ */
+export async function prepareLookUps(): Promise<void> {
+  await withDatabase((db) => Promise.all([keptStatement(db, PREFIX_SEARCH), keptStatement(db, EXACT_LOOKUP)]), 'interactive').catch(
+    () => undefined,
+  );
+}
 
 export async function getCatalogNumbers(text: string | null | undefined, signal?: AbortSignal): Promise<LookupResult<string[]>> {
   if (text === null || text === undefined || text === '') {

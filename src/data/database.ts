@@ -20,7 +20,8 @@
  *   one (the default: option lists, mirror writes). A piece whose `signal` is
  *   aborted by its turn is not run: it fails with the signal's reason.
  * - `allRowsOf(db, sql, params)`: all rows of a statement kept prepared on the
- *   connection (for look-ups run again and again, inside `withDatabase` work).
+ *   connection (for look-ups run again and again, inside `withDatabase` work);
+ *   `keptStatement(db, sql)` prepares one ahead of its first use.
  * - `closeDBConnection()`: closes the connection (tests and benchmarks),
  *   finalising the statements kept on it.
  */
@@ -211,7 +212,8 @@ export async function saveProduct(db: SQLiteDatabase, row: ProductRow): Promise<
 // kept statement spares the engine's worker a prepare and a finalise each time.
 let prepared: { db: SQLiteDatabase; statements: Map<string, Promise<SQLiteStatement>> } | null = null;
 
-function keptStatement(db: SQLiteDatabase, sql: string): Promise<SQLiteStatement> {
+/** The statement of `sql` kept prepared on `db`, prepared now when it is not yet. */
+export function keptStatement(db: SQLiteDatabase, sql: string): Promise<SQLiteStatement> {
   if (prepared === null || prepared.db !== db) prepared = { db, statements: new Map() };
   const statements = prepared.statements;
   let statement = statements.get(sql);

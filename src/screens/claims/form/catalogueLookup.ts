@@ -18,7 +18,7 @@
  *
  * Each takes the service client last, the app's by default.
  */
-import { getCatalogNumbers, getProductByCatNo, getProductData, type OptionList } from '../../../data/catalogueQueries';
+import { getCatalogNumbers, getProductByCatNo, getProductData, prepareLookUps, type OptionList } from '../../../data/catalogueQueries';
 import { serviceClient } from '../../../app/serviceClient';
 import type { ServiceClient } from '../../../services/client';
 import { logWarning } from '../../../services/logger';
@@ -137,6 +137,8 @@ async function localLists(values?: FormValues): Promise<OptionListsOutcome> {
 /** The first load of the option lists, when the form opens. */
 export async function loadOptionLists(connected: boolean, client: ServiceClient = serviceClient): Promise<OptionListsOutcome> {
   if (connected) return onlineLists(client);
+  // The first keystroke then finds its search ready, ahead of the lists' scans.
+  void prepareLookUps();
   try {
     return await localLists();
   } catch {
