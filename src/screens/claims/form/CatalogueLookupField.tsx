@@ -110,9 +110,33 @@ function useFieldText(catalogue: CatalogueEntrySource) {
   return { inputRef, initialText, typed };
 }
 
-/** The spinner in the field while a search runs; it keeps its place while hidden. */
+/**
+ * How long a search runs before the spinner shows: the catalogue on the phone
+ * answers sooner, and a spinner there would only flicker at each keystroke
+ * (and cost the keystroke's frame the drawing of it).
+ */
+export const SPINNER_DELAY_MS = 250;
+
+/** Whether `on` has held for `delayMs`; false again as soon as it does not. */
+function useHeldFor(on: boolean, delayMs: number): boolean {
+  const [held, setHeld] = useState(false);
+  useEffect(() => {
+    if (!on) return undefined;
+    const timer = setTimeout(() => setHeld(true), delayMs);
+    return () => {
+      clearTimeout(timer);
+      setHeld(false);
+    };
+  }, [on, delayMs]);
+  return on && held;
+}
+
+/** The spinner in the field while a search runs longer than a moment; it keeps its place while hidden. */
 const SearchSpinner = memo(function SearchSpinner({ catalogue }: { catalogue: CatalogueEntrySource }) {
-  const spinning = useCatalogueSelection(catalogue, (entry) => entry.search.spinner);
+  const spinning = useHeldFor(
+    useCatalogueSelection(catalogue, (entry) => entry.search.spinner),
+    SPINNER_DELAY_MS,
+  );
   return (
     <ActivityIndicator
       size="small"
