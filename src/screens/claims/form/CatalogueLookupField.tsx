@@ -118,7 +118,7 @@ function useFieldText(catalogue: CatalogueEntrySource) {
 export const SPINNER_DELAY_MS = 250;
 
 /** Whether `on` has held for `delayMs`; false again as soon as it does not. */
-function useHeldFor(on: boolean, delayMs: number): boolean {
+export function useHeldFor(on: boolean, delayMs: number): boolean {
   const [held, setHeld] = useState(false);
   useEffect(() => {
     if (!on) return undefined;
