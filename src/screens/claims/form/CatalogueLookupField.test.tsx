@@ -7,7 +7,7 @@ describe('the search spinner', () => {
   afterEach(() => jest.useRealTimers());
 
   test('shows only once a search has run for the delay, and goes with its answer', async () => {
-    const hook = await renderHook(({ on }) => useHeldFor(on, SPINNER_DELAY_MS), { initialProps: { on: false } });
+    const hook = await renderHook(({ on }: { on: boolean }) => useHeldFor(on, SPINNER_DELAY_MS), { initialProps: { on: false } });
     expect(hook.result.current).toBe(false);
 
     // An answer within the delay: the spinner never shows.
