@@ -3,7 +3,7 @@ import {
   getCatalogNumbers,
   getProductByCatNo,
   getProductData,
-  BROAD_PREFIX_MATCHES,
+  HEAD_ROWS,
   PREFIX_SEARCH,
   SUGGESTION_LIMIT,
 } from './catalogueQueries';
@@ -68,7 +68,7 @@ describe('prefix search', () => {
     await expect(getCatalogNumbers('')).resolves.toEqual({ code: 400, message: 'Please enter Catalogue number' });
   });
 
-  test('the engine finds narrow prefixes through the index and reads broad ones in row order', async () => {
+  test('the engine reads the head of the table in row order, then finds prefixes through the index', async () => {
     const plan = async (text: string) => {
       const rows = await withDatabase((db) => db.getAllAsync<{ detail: string }>(`EXPLAIN QUERY PLAN ${PREFIX_SEARCH}`, [`${text}%`]));
       return rows.map((p) => p.detail).join('\n');
@@ -80,19 +80,16 @@ describe('prefix search', () => {
   // The plain statement the search stands for: every match, sorted into row order, the first ones kept.
   const PLAIN = `SELECT cat_no FROM Product_PDM WHERE cat_no LIKE ? ORDER BY rowid LIMIT ${SUGGESTION_LIMIT}`;
 
-  test('on either side of the broad-prefix count it yields what the plain statement yields', async () => {
-    // QA: just below the count; QB: exactly at it; QC: many, all late in row order;
-    // QD: many, spread; lower case and wildcards mixed in; replacements move rows to the end.
-    const late = BROAD_PREFIX_MATCHES * 3;
-    const many = [
-      ...Array.from({ length: BROAD_PREFIX_MATCHES - 1 }, (_, i) => row(`a${i}`, { cat_no: `QA${i}` })),
-      ...Array.from({ length: BROAD_PREFIX_MATCHES }, (_, i) => row(`b${i}`, { cat_no: i % 2 ? `qb${i}` : `QB${i}` })),
-      ...Array.from({ length: late }, (_, i) => row(`d${i}`, { cat_no: i % 5 === 0 ? `QD${late - i}` : `ZZ${i}` })),
-      ...Array.from({ length: BROAD_PREFIX_MATCHES + 20 }, (_, i) => row(`c${i}`, { cat_no: `QC${i % 7}` })),
-    ];
-    await saveProducts(many);
-    await saveProducts([row('a5', { cat_no: 'QA5' }), row('b7', { cat_no: 'QB7' }), row('d10', { cat_no: 'QD0' })]);
-    const cases = ['Q', 'q', 'QA', 'QA1', 'QB', 'qB1', 'QC', 'QC3', 'QD', 'QD1', 'Z', '%', '%1', 'Q_1', 'AB', 'X'];
+  test('from the head of the table or through the index, it yields what the plain statement yields', async () => {
+    // In the head: QH a full list and more, qj a few; after it: QJ and QC many, QH some more.
+    const head = HEAD_ROWS - PRODUCTS.length - 10;
+    await saveProducts([
+      ...Array.from({ length: head }, (_, i) => row(`h${i}`, { cat_no: i % 3 === 0 ? `QH${i}` : i % 7 === 0 ? `qj${i}` : `ZY${i}` })),
+      ...Array.from({ length: HEAD_ROWS * 2 }, (_, i) => row(`t${i}`, { cat_no: i % 2 ? `QJ${i}` : i % 5 ? `QC${i % 9}` : `QH${900 + i}` })),
+    ]);
+    // Replaced rows move to the end of the row order.
+    await saveProducts([row('h3', { cat_no: 'QH3' }), row('h0', { cat_no: 'ZZ0' }), row('t1', { cat_no: 'QJ1' })]);
+    const cases = ['Q', 'q', 'QH', 'qh1', 'QH9', 'QJ', 'QJ1', 'QC', 'QC3', 'Z', 'ZY1', 'ab', '%', '%1', 'Q_1', 'X'];
     for (const text of cases) {
       const plain = await withDatabase((db) => db.getAllAsync<{ cat_no: string }>(PLAIN, [`${text}%`]));
       const ours = await getCatalogNumbers(text);

@@ -87,27 +87,29 @@ async function lookUp<T>(what: string, work: Parameters<typeof withDatabase<T>>[
 }
 
 /**
- * From how many matches on a prefix reading the table in row order finds the
- * first `SUGGESTION_LIMIT` of them sooner than collecting every match through
- * the index and sorting them into row order: with this many matches of 20,000
- * rows, a plain read meets the first 50 within a few thousand rows on average.
+ * How many rows from the table's start a search reads in row order before it
+ * turns to the index: a prefix that most numbers begin with ("Q") finds its
+ * first `SUGGESTION_LIMIT` there and stops; any other costs these few rows
+ * more than the index alone.
  */
-export const BROAD_PREFIX_MATCHES = 300;
+export const HEAD_ROWS = 200;
 
-// Both halves give the first matches in row order (`ORDER BY rowid` is the
-// order of a plain scan, whichever index the engine uses to find the rows);
-// the count of the first `BROAD_PREFIX_MATCHES` matches, read from the index,
-// gives one half its limit and the other none. A broad prefix ("Q") reads the
-// table in row order and stops at the limit; a narrow one finds its few rows
-// through the index and sorts them.
-const BROAD = `(SELECT count(*) FROM (SELECT 1 FROM Product_PDM WHERE cat_no LIKE ?1 LIMIT ${BROAD_PREFIX_MATCHES})) = ${BROAD_PREFIX_MATCHES}`;
-export const PREFIX_SEARCH = `SELECT cat_no FROM (
-  SELECT * FROM (SELECT rowid AS row, cat_no FROM Product_PDM NOT INDEXED WHERE cat_no LIKE ?1 ORDER BY rowid
-    LIMIT CASE WHEN ${BROAD} THEN ${SUGGESTION_LIMIT} ELSE 0 END)
+// The first matches in row order (`ORDER BY rowid` is the order of a plain
+// scan, whichever index the engine uses to find the rows), found one of two
+// ways: among the first `HEAD_ROWS` rows, read in row order, when a full
+// list of them is there (they are then the first of the whole table);
+// otherwise through the index, every match collected and sorted. The list
+// from the head decides the index half's limit, so only one half does work.
+const HEAD = `SELECT seq, cat_no FROM (SELECT rowid AS seq, cat_no FROM Product_PDM NOT INDEXED ORDER BY rowid LIMIT ${HEAD_ROWS})
+  WHERE cat_no LIKE ?1 ORDER BY seq LIMIT ${SUGGESTION_LIMIT}`;
+const HEAD_FULL = `(SELECT count(*) FROM head) = ${SUGGESTION_LIMIT}`;
+export const PREFIX_SEARCH = `WITH head AS MATERIALIZED (${HEAD})
+SELECT cat_no FROM (
+  SELECT seq, cat_no FROM head WHERE ${HEAD_FULL}
   UNION ALL
-  SELECT * FROM (SELECT rowid AS row, cat_no FROM Product_PDM WHERE cat_no LIKE ?1 ORDER BY rowid
-    LIMIT CASE WHEN ${BROAD} THEN 0 ELSE ${SUGGESTION_LIMIT} END)
-) ORDER BY row`;
+  SELECT * FROM (SELECT rowid AS seq, cat_no FROM Product_PDM WHERE cat_no LIKE ?1 ORDER BY rowid
+    LIMIT CASE WHEN ${HEAD_FULL} THEN 0 ELSE ${SUGGESTION_LIMIT} END)
+) ORDER BY seq`;
 const EXACT_LOOKUP = `SELECT ${PRODUCT_COLUMNS.join(', ')} FROM Product_PDM WHERE cat_no = ? ORDER BY rowid LIMIT 1`;
 
 /**
