@@ -4,7 +4,7 @@ import {
   getProductByCatNo,
   getProductData,
   HEAD_ROWS,
-  PREFIX_SEARCH,
+  SHORT_PREFIX_SEARCH,
   SUGGESTION_LIMIT,
 } from './catalogueQueries';
 import { closeDBConnection, createTable, PRODUCT_COLUMNS, saveProducts, withDatabase, type ProductRow } from './database';
@@ -70,7 +70,7 @@ describe('prefix search', () => {
 
   test('the engine reads the head of the table in row order, then finds prefixes through the index', async () => {
     const plan = async (text: string) => {
-      const rows = await withDatabase((db) => db.getAllAsync<{ detail: string }>(`EXPLAIN QUERY PLAN ${PREFIX_SEARCH}`, [`${text}%`]));
+      const rows = await withDatabase((db) => db.getAllAsync<{ detail: string }>(`EXPLAIN QUERY PLAN ${SHORT_PREFIX_SEARCH}`, [`${text}%`]));
       return rows.map((p) => p.detail).join('\n');
     };
     expect(await plan('AB1')).toMatch(/USING (COVERING )?INDEX Product_PDM_cat_no_nocase/);
@@ -92,8 +92,11 @@ describe('prefix search', () => {
     const cases = ['Q', 'q', 'QH', 'qh1', 'QH9', 'QJ', 'QJ1', 'QC', 'QC3', 'Z', 'ZY1', 'ab', '%', '%1', 'Q_1', 'X'];
     for (const text of cases) {
       const plain = await withDatabase((db) => db.getAllAsync<{ cat_no: string }>(PLAIN, [`${text}%`]));
-      const ours = await getCatalogNumbers(text);
-      expect({ text, numbers: ours.data ?? [] }).toEqual({ text, numbers: plain.map((r) => r.cat_no) });
+      const expected = { text, numbers: plain.map((r) => r.cat_no) };
+      // The statement for short texts, whatever the text's length, and the search as it routes the text.
+      const short = await withDatabase((db) => db.getAllAsync<{ cat_no: string }>(SHORT_PREFIX_SEARCH, [`${text}%`]));
+      expect({ text, numbers: short.map((r) => r.cat_no) }).toEqual(expected);
+      expect({ text, numbers: (await getCatalogNumbers(text)).data ?? [] }).toEqual(expected);
     }
   });
 

@@ -95,7 +95,8 @@ async function lookUp<T>(what: string, work: Parameters<typeof withDatabase<T>>[
 export const HEAD_ROWS = 200;
 
 // The first matches in row order (`ORDER BY rowid` is the order of a plain
-// scan, whichever index the engine uses to find the rows), found one of two
+// scan, whichever index the engine uses to find the rows). For a text of one
+// or two characters, which most numbers may begin with, found one of two
 // ways: among the first `HEAD_ROWS` rows, read in row order, when a full
 // list of them is there (they are then the first of the whole table);
 // otherwise through the index, every match collected and sorted. The list
@@ -103,13 +104,17 @@ export const HEAD_ROWS = 200;
 const HEAD = `SELECT seq, cat_no FROM (SELECT rowid AS seq, cat_no FROM Product_PDM NOT INDEXED ORDER BY rowid LIMIT ${HEAD_ROWS})
   WHERE cat_no LIKE ?1 ORDER BY seq LIMIT ${SUGGESTION_LIMIT}`;
 const HEAD_FULL = `(SELECT count(*) FROM head) = ${SUGGESTION_LIMIT}`;
-export const PREFIX_SEARCH = `WITH head AS MATERIALIZED (${HEAD})
+export const SHORT_PREFIX_SEARCH = `WITH head AS MATERIALIZED (${HEAD})
 SELECT cat_no FROM (
   SELECT seq, cat_no FROM head WHERE ${HEAD_FULL}
   UNION ALL
   SELECT * FROM (SELECT rowid AS seq, cat_no FROM Product_PDM WHERE cat_no LIKE ?1 ORDER BY rowid
     LIMIT CASE WHEN ${HEAD_FULL} THEN 0 ELSE ${SUGGESTION_LIMIT} END)
 ) ORDER BY seq`;
+/** Every match through the index, sorted into row order: for a longer text, whose matches are few. */
+export const PREFIX_SEARCH = `SELECT cat_no FROM Product_PDM WHERE cat_no LIKE ? ORDER BY rowid LIMIT ${SUGGESTION_LIMIT}`;
+/** Up to how many characters a text is searched from the head of the table first. */
+export const SHORT_PREFIX = 2;
 const EXACT_LOOKUP = `SELECT ${PRODUCT_COLUMNS.join(', ')} FROM Product_PDM WHERE cat_no = ? ORDER BY rowid LIMIT 1`;
 
 /**
@@ -118,7 +123,7 @@ const EXACT_LOOKUP = `SELECT ${PRODUCT_COLUMNS.join(', ')} FROM Product_PDM WHER
  * prepared now (no table yet) is prepared at its first use, which reports it.
  */
 export async function prepareLookUps(): Promise<void> {
-  await withDatabase((db) => Promise.all([keptStatement(db, PREFIX_SEARCH), keptStatement(db, EXACT_LOOKUP)]), 'interactive').catch(
+  await withDatabase((db) => Promise.all([SHORT_PREFIX_SEARCH, PREFIX_SEARCH, EXACT_LOOKUP].map((sql) => keptStatement(db, sql))), 'interactive').catch(
     () => undefined,
   );
 }
@@ -127,7 +132,9 @@ export async function getCatalogNumbers(text: string | null | undefined, signal?
   if (text === null || text === undefined || text === '') {
     return { code: 400, message: 'Please enter Catalogue number' };
   }
-  const rows = await lookUp('search', (db) => allRowsOf<{ cat_no: string }>(db, PREFIX_SEARCH, [`${text}%`]), signal);
+  const rows = await lookUp('search', (db) => allRowsOf<{ cat_no: string }>(db, text.length <= SHORT_PREFIX ? SHORT_PREFIX_SEARCH : PREFIX_SEARCH, [`${text}%`]),
+    signal,
+  );
   if (rows.length === 0) return { code: 404, message: `Catalogue number '${text}' not found.` };
   return { code: 200, message: 'Success', data: rows.map((row) => row.cat_no) };
 }
