@@ -3,6 +3,8 @@ import {
   getCatalogNumbers,
   getProductByCatNo,
   getProductData,
+  HEAD_ROWS,
+  SHORT_PREFIX_SEARCH,
   SUGGESTION_LIMIT,
 } from './catalogueQueries';
 import { closeDBConnection, createTable, PRODUCT_COLUMNS, saveProducts, withDatabase, type ProductRow } from './database';
@@ -66,34 +68,36 @@ describe('prefix search', () => {
     await expect(getCatalogNumbers('')).resolves.toEqual({ code: 400, message: 'Please enter Catalogue number' });
   });
 
-  test('the engine finds prefixes through the index and keeps the order of a plain scan', async () => {
-    const plan = await withDatabase((db) =>
-      db.getAllAsync<{ detail: string }>(
-        'EXPLAIN QUERY PLAN SELECT cat_no FROM Product_PDM WHERE cat_no LIKE ? ORDER BY rowid',
-        ['AB1%'],
-      ),
-    );
-    expect(plan.map((p) => p.detail).join('\n')).toMatch(/USING (COVERING )?INDEX Product_PDM_cat_no_nocase/);
-    const scan = await withDatabase((db) =>
-      db.getAllAsync<{ cat_no: string }>('SELECT cat_no FROM Product_PDM NOT INDEXED WHERE cat_no LIKE ?', ['a%']),
-    );
-    const ours = await getCatalogNumbers('a');
-    expect(ours.data).toEqual(scan.map((r) => r.cat_no));
+  test('the engine reads the head of the table in row order, then finds prefixes through the index', async () => {
+    const plan = async (text: string) => {
+      const rows = await withDatabase((db) => db.getAllAsync<{ detail: string }>(`EXPLAIN QUERY PLAN ${SHORT_PREFIX_SEARCH}`, [`${text}%`]));
+      return rows.map((p) => p.detail).join('\n');
+    };
+    expect(await plan('AB1')).toMatch(/USING (COVERING )?INDEX Product_PDM_cat_no_nocase/);
+    expect(await plan('AB1')).toMatch(/SCAN Product_PDM\b/);
   });
 
-  test('a broad prefix yields the first numbers of a plain scan, in its order', async () => {
-    // More matches than the limit, mixed with other numbers and moved by replacements.
-    const many = Array.from({ length: SUGGESTION_LIMIT * 2 + 7 }, (_, i) =>
-      row(`m${i}`, { cat_no: i % 3 === 0 ? `QX${900 - i}` : `qa${i}` }),
-    );
-    await saveProducts(many);
-    await saveProducts([row('m4', { cat_no: 'QA4' }), row('m1', { cat_no: 'QA1' })]);
-    const scan = await withDatabase((db) =>
-      db.getAllAsync<{ cat_no: string }>('SELECT cat_no FROM Product_PDM NOT INDEXED WHERE cat_no LIKE ?', ['q%']),
-    );
-    expect(scan.length).toBeGreaterThan(SUGGESTION_LIMIT);
-    const ours = await getCatalogNumbers('q');
-    expect(ours.data).toEqual(scan.slice(0, SUGGESTION_LIMIT).map((r) => r.cat_no));
+  // The plain statement the search stands for: every match, sorted into row order, the first ones kept.
+  const PLAIN = `SELECT cat_no FROM Product_PDM WHERE cat_no LIKE ? ORDER BY rowid LIMIT ${SUGGESTION_LIMIT}`;
+
+  test('from the head of the table or through the index, it yields what the plain statement yields', async () => {
+    // In the head: QH a full list and more, qj a few; after it: QJ and QC many, QH some more.
+    const head = HEAD_ROWS - PRODUCTS.length - 10;
+    await saveProducts([
+      ...Array.from({ length: head }, (_, i) => row(`h${i}`, { cat_no: i % 3 === 0 ? `QH${i}` : i % 7 === 0 ? `qj${i}` : `ZY${i}` })),
+      ...Array.from({ length: HEAD_ROWS * 2 }, (_, i) => row(`t${i}`, { cat_no: i % 2 ? `QJ${i}` : i % 5 ? `QC${i % 9}` : `QH${900 + i}` })),
+    ]);
+    // Replaced rows move to the end of the row order.
+    await saveProducts([row('h3', { cat_no: 'QH3' }), row('h0', { cat_no: 'ZZ0' }), row('t1', { cat_no: 'QJ1' })]);
+    const cases = ['Q', 'q', 'QH', 'qh1', 'QH9', 'QJ', 'QJ1', 'QC', 'QC3', 'Z', 'ZY1', 'ab', '%', '%1', 'Q_1', 'X'];
+    for (const text of cases) {
+      const plain = await withDatabase((db) => db.getAllAsync<{ cat_no: string }>(PLAIN, [`${text}%`]));
+      const expected = { text, numbers: plain.map((r) => r.cat_no) };
+      // The statement for short texts, whatever the text's length, and the search as it routes the text.
+      const short = await withDatabase((db) => db.getAllAsync<{ cat_no: string }>(SHORT_PREFIX_SEARCH, [`${text}%`]));
+      expect({ text, numbers: short.map((r) => r.cat_no) }).toEqual(expected);
+      expect({ text, numbers: (await getCatalogNumbers(text)).data ?? [] }).toEqual(expected);
+    }
   });
 
   test('a replaced row moves to the end, as a plain scan sees it', async () => {
@@ -235,10 +239,17 @@ describe('waiting for the database', () => {
   });
 });
 
-test('every look-up fails with a database query error while the table is missing', async () => {
+test('every look-up fails with a database query error while the table is missing, and answers once it is back', async () => {
+  await getCatalogNumbers('A');
+  await getProductByCatNo('AB100');
   await withDatabase((db) => db.execAsync('DROP TABLE Product_PDM'));
   for (const attempt of [getCatalogNumbers('A'), getProductByCatNo('AB100'), getProductData({})]) {
     await expect(attempt).rejects.toMatchObject({ code: 500, message: 'Database query error' });
   }
   expect(lines.join('\n')).toMatch(/no such table: Product_PDM/);
+  // Made again, the table answers the kept statements as before.
+  await withDatabase((db) => createTable(db));
+  await saveProducts(PRODUCTS);
+  await expect(getCatalogNumbers('AB1')).resolves.toMatchObject({ data: ['AB100', 'ab100', 'AB100'] });
+  await expect(getProductByCatNo('AB200')).resolves.toMatchObject({ data: { product_id: '1' } });
 });

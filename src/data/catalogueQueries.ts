@@ -7,7 +7,9 @@
  *   that begin with `text` (ASCII letters in either case; `%` and `_` in the
  *   text are wildcards, as `LIKE` has them), in row order, duplicates included.
  *   200 "Success" with `data`; 404 "Catalogue number '<text>' not found.";
- *   400 "Please enter Catalogue number" for an empty text.
+ *   400 "Please enter Catalogue number" for an empty text. A search whose
+ *   `signal` is aborted before its turn (a newer keystroke) never reaches the
+ *   database and fails with the signal's reason.
  * - `getProductByCatNo(catNo)`: the first product whose catalogue number is
  *   exactly `catNo`, null columns as empty text. 200 "Success" with `data`;
  *   404 "Catalogue number doesn't exist"; 400 "Please enter the Catalogue number".
@@ -16,16 +18,18 @@
  *   work, all eight asked for at once, so that no other ordinary work (a mirror
  *   write) comes between them while a look-up can.
  *   Code "200", message "success", `data` a list of `{ title, value }`.
+ * - `prepareLookUps()`: prepares the search and the exact look-up ahead of use.
  * - `CatalogueQueryError`: how each of them fails when a statement fails
  *   (code 500, "Database query error"; the database's error as `cause`).
  *
  * User text reaches SQL only as bound parameters; column names come only from
  * `OPTION_LISTS`. The search and the exact look-up go ahead of waiting option
- * lists and mirror writes (the `interactive` lane): the user waits for them.
+ * lists and mirror writes (the `interactive` lane): the user waits for them;
+ * their statements stay prepared on the connection.
  */
 import { logError } from '../services/logger';
 
-import { PRODUCT_COLUMNS, withDatabase, type ProductColumn } from './database';
+import { allRowsOf, keptStatement, PRODUCT_COLUMNS, withDatabase, type ProductColumn } from './database';
 
 /**
  * How many catalogue numbers a search yields at most: the suggestion box
@@ -72,25 +76,65 @@ export class CatalogueQueryError extends Error {
   }
 }
 
-async function lookUp<T>(what: string, work: Parameters<typeof withDatabase<T>>[0]): Promise<T> {
+async function lookUp<T>(what: string, work: Parameters<typeof withDatabase<T>>[0], signal?: AbortSignal): Promise<T> {
   try {
-    return await withDatabase(work, 'interactive');
+    return await withDatabase(work, 'interactive', signal);
   } catch (error) {
+    if (signal?.aborted && error === signal.reason) throw error;
     logError(`catalogue ${what} failed`, error);
     throw new CatalogueQueryError(error);
   }
 }
 
-// `ORDER BY rowid` gives the order of a plain scan of the table, whichever
-// index the engine uses to find the rows.
-const PREFIX_SEARCH = `SELECT cat_no FROM Product_PDM WHERE cat_no LIKE ? ORDER BY rowid LIMIT ${SUGGESTION_LIMIT}`;
+/**
+ * How many rows from the table's start a search reads in row order before it
+ * turns to the index: a prefix that most numbers begin with ("Q") finds its
+ * first `SUGGESTION_LIMIT` there and stops; any other costs these few rows
+ * more than the index alone.
+ */
+export const HEAD_ROWS = 200;
+
+// The first matches in row order (`ORDER BY rowid` is the order of a plain
+// scan, whichever index the engine uses to find the rows). For a text of one
+// or two characters, which most numbers may begin with, found one of two
+// ways: among the first `HEAD_ROWS` rows, read in row order, when a full
+// list of them is there (they are then the first of the whole table);
+// otherwise through the index, every match collected and sorted. The list
+// from the head decides the index half's limit, so only one half does work.
+const HEAD = `SELECT seq, cat_no FROM (SELECT rowid AS seq, cat_no FROM Product_PDM NOT INDEXED ORDER BY rowid LIMIT ${HEAD_ROWS})
+  WHERE cat_no LIKE ?1 ORDER BY seq LIMIT ${SUGGESTION_LIMIT}`;
+const HEAD_FULL = `(SELECT count(*) FROM head) = ${SUGGESTION_LIMIT}`;
+export const SHORT_PREFIX_SEARCH = `WITH head AS MATERIALIZED (${HEAD})
+SELECT cat_no FROM (
+  SELECT seq, cat_no FROM head WHERE ${HEAD_FULL}
+  UNION ALL
+  SELECT * FROM (SELECT rowid AS seq, cat_no FROM Product_PDM WHERE cat_no LIKE ?1 ORDER BY rowid
+    LIMIT CASE WHEN ${HEAD_FULL} THEN 0 ELSE ${SUGGESTION_LIMIT} END)
+) ORDER BY seq`;
+/** Every match through the index, sorted into row order: for a longer text, whose matches are few. */
+export const PREFIX_SEARCH = `SELECT cat_no FROM Product_PDM WHERE cat_no LIKE ? ORDER BY rowid LIMIT ${SUGGESTION_LIMIT}`;
+/** Up to how many characters a text is searched from the head of the table first. */
+export const SHORT_PREFIX = 2;
 const EXACT_LOOKUP = `SELECT ${PRODUCT_COLUMNS.join(', ')} FROM Product_PDM WHERE cat_no = ? ORDER BY rowid LIMIT 1`;
 
-export async function getCatalogNumbers(text: string | null | undefined): Promise<LookupResult<string[]>> {
+/**
+ * Prepares the search and the exact look-up ahead of the first keystroke (as
+ * the claim form opens offline). Settles when done; a statement that cannot be
+ * prepared now (no table yet) is prepared at its first use, which reports it.
+ */
+export async function prepareLookUps(): Promise<void> {
+  await withDatabase((db) => Promise.all([SHORT_PREFIX_SEARCH, PREFIX_SEARCH, EXACT_LOOKUP].map((sql) => keptStatement(db, sql))), 'interactive').catch(
+    () => undefined,
+  );
+}
+
+export async function getCatalogNumbers(text: string | null | undefined, signal?: AbortSignal): Promise<LookupResult<string[]>> {
   if (text === null || text === undefined || text === '') {
     return { code: 400, message: 'Please enter Catalogue number' };
   }
-  const rows = await lookUp('search', (db) => db.getAllAsync<{ cat_no: string }>(PREFIX_SEARCH, [`${text}%`]));
+  const rows = await lookUp('search', (db) => allRowsOf<{ cat_no: string }>(db, text.length <= SHORT_PREFIX ? SHORT_PREFIX_SEARCH : PREFIX_SEARCH, [`${text}%`]),
+    signal,
+  );
   if (rows.length === 0) return { code: 404, message: `Catalogue number '${text}' not found.` };
   return { code: 200, message: 'Success', data: rows.map((row) => row.cat_no) };
 }
@@ -99,10 +143,8 @@ export async function getProductByCatNo(catNo: string | null | undefined): Promi
   if (catNo === null || catNo === undefined || catNo === '') {
     return { code: 400, message: 'Please enter the Catalogue number' };
   }
-  const row = await lookUp('look-up', (db) =>
-    db.getFirstAsync<Record<ProductColumn, string | null>>(EXACT_LOOKUP, [catNo]),
-  );
-  if (row === null) return { code: 404, message: "Catalogue number doesn't exist" };
+  const [row] = await lookUp('look-up', (db) => allRowsOf<Record<ProductColumn, string | null>>(db, EXACT_LOOKUP, [catNo]));
+  if (row === undefined) return { code: 404, message: "Catalogue number doesn't exist" };
   const record = {} as ProductRecord;
   for (const column of PRODUCT_COLUMNS) record[column] = row[column] ?? '';
   return { code: 200, message: 'Success', data: record };

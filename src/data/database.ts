@@ -17,8 +17,13 @@
  *   never mixes with other statements on the shared connection. Pieces of a
  *   lane run in the order they were asked for; a waiting `interactive` piece
  *   (a short look-up the user waits for) runs before any waiting `ordinary`
- *   one (the default: option lists, mirror writes).
- * - `closeDBConnection()`: closes the connection (tests and benchmarks).
+ *   one (the default: option lists, mirror writes). A piece whose `signal` is
+ *   aborted by its turn is not run: it fails with the signal's reason.
+ * - `allRowsOf(db, sql, params)`: all rows of a statement kept prepared on the
+ *   connection (for look-ups run again and again, inside `withDatabase` work);
+ *   `keptStatement(db, sql)` prepares one ahead of its first use.
+ * - `closeDBConnection()`: closes the connection (tests and benchmarks),
+ *   finalising the statements kept on it.
  */
 import { openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 
@@ -123,9 +128,9 @@ export async function closeDBConnection(): Promise<void> {
   }
   await idle();
   if (prepared?.db === db) {
-    const statement = prepared.statement;
+    const statements = [...prepared.statements.values()];
     prepared = null;
-    await statement.then((s) => s.finalizeAsync()).catch(() => undefined);
+    for (const statement of statements) await statement.then((s) => s.finalizeAsync()).catch(() => undefined);
   }
   await db.closeAsync();
 }
@@ -162,12 +167,18 @@ function idle(): Promise<void> {
 /**
  * Runs `work` on the shared connection once the piece running now has ended
  * and, within its lane, every piece asked for before it. Its result or
- * failure is passed on unchanged.
+ * failure is passed on unchanged; a piece no longer wanted by then (`signal`
+ * aborted) fails with the signal's reason without touching the database.
  */
-export function withDatabase<T>(work: (db: SQLiteDatabase) => Promise<T>, lane: DatabaseLane = 'ordinary'): Promise<T> {
+export function withDatabase<T>(
+  work: (db: SQLiteDatabase) => Promise<T>,
+  lane: DatabaseLane = 'ordinary',
+  signal?: AbortSignal,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     waiting[lane].push(async () => {
       try {
+        signal?.throwIfAborted();
         resolve(await work(await getDBConnection()));
       } catch (error) {
         reject(error);
@@ -197,18 +208,45 @@ export async function saveProduct(db: SQLiteDatabase, row: ProductRow): Promise<
   await db.runAsync(INSERT_PRODUCT, values(row));
 }
 
-// The insert of value lists, prepared once per connection.
-let prepared: { db: SQLiteDatabase; statement: Promise<SQLiteStatement> } | null = null;
+// Statements kept prepared on the connection, by their SQL text: running a
+// kept statement spares the engine's worker a prepare and a finalise each time.
+let prepared: { db: SQLiteDatabase; statements: Map<string, Promise<SQLiteStatement>> } | null = null;
 
-function valueListInsert(db: SQLiteDatabase): Promise<SQLiteStatement> {
-  if (prepared === null || prepared.db !== db) {
-    const statement = db.prepareAsync(INSERT_VALUE_LISTS);
-    prepared = { db, statement };
-    statement.catch(() => {
-      if (prepared?.statement === statement) prepared = null;
+/** The statement of `sql` kept prepared on `db`, prepared now when it is not yet. */
+export function keptStatement(db: SQLiteDatabase, sql: string): Promise<SQLiteStatement> {
+  if (prepared === null || prepared.db !== db) prepared = { db, statements: new Map() };
+  const statements = prepared.statements;
+  let statement = statements.get(sql);
+  if (statement === undefined) {
+    const preparing = db.prepareAsync(sql);
+    statements.set(sql, preparing);
+    preparing.catch(() => {
+      if (statements.get(sql) === preparing) statements.delete(sql);
     });
+    statement = preparing;
   }
-  return prepared.statement;
+  return statement;
+}
+
+/**
+ * All rows of `sql` with `params`, through a statement kept prepared on `db`
+ * (run inside `withDatabase` work). The statement is read to its end, so it
+ * holds nothing open afterwards; one that fails is finalised and prepared
+ * again on its next use (after the table was dropped and made again, say).
+ */
+export async function allRowsOf<T>(db: SQLiteDatabase, sql: string, params: readonly (string | null)[]): Promise<T[]> {
+  const kept = keptStatement(db, sql);
+  const statement = await kept;
+  try {
+    return await (await statement.executeAsync<T>([...params])).getAllAsync();
+  } catch (error) {
+    const statements = prepared?.db === db ? prepared.statements : null;
+    if (statements?.get(sql) === kept) {
+      statements.delete(sql);
+      await statement.finalizeAsync().catch(() => undefined);
+    }
+    throw error;
+  }
 }
 
 /**
@@ -226,6 +264,6 @@ export function saveProductValues(rows: readonly ProductValues[]): Promise<void>
   if (rows.length === 0) return Promise.resolve();
   const list = JSON.stringify(rows);
   return withDatabase(async (db) => {
-    await (await valueListInsert(db)).executeAsync(list);
+    await (await keptStatement(db, INSERT_VALUE_LISTS)).executeAsync(list);
   });
 }

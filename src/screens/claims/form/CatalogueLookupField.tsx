@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 
 import { COLORS } from '../../../components/colors';
@@ -46,37 +46,52 @@ export default function CatalogueLookupField({
   catalogue: CatalogueEntrySource;
   actions: ClaimForm['actions'];
 }) {
+  // The field itself draws again only when the box or the message comes or goes;
+  // new suggestions draw the box alone, a new message its line alone.
   const showBox = useCatalogueSelection(catalogue, (entry) => entry.search.showBox);
-  const suggestions = useCatalogueSelection(catalogue, (entry) => entry.search.suggestions);
-  const message = useCatalogueSelection(catalogue, (entry) => entry.search.message);
+  const hasMessage = useCatalogueSelection(catalogue, (entry) => entry.search.message !== '');
   const { inputRef, initialText, typed } = useFieldText(catalogue);
   const fieldId = String(field.id);
   const choose = useCallback((catNo: string) => void actions.chooseSuggestion(field, catNo), [actions, field]);
+  const onChangeText = useCallback(
+    (text: string) => {
+      typed(text);
+      void actions.typeCatalogueNumber(field, text);
+    },
+    [actions, field, typed],
+  );
+  const spinner = useMemo(() => <SearchSpinner catalogue={catalogue} />, [catalogue]);
   return (
     <View>
-      <TextFields
+      <CatalogueInput
         testID={`field-${fieldId}`}
         accessibilityLabel={field.title}
         defaultValue={initialText}
         inputRef={inputRef}
-        onChangeText={(text) => {
-          typed(text);
-          void actions.typeCatalogueNumber(field, text);
-        }}
-        accessory={<SearchSpinner catalogue={catalogue} />}
+        onChangeText={onChangeText}
+        accessory={spinner}
         fullWidth
-        removeMargin={showBox || message !== ''}
+        removeMargin={showBox || hasMessage}
       />
-      {showBox ? <SuggestionBox suggestions={suggestions} onChoose={choose} /> : null}
-      {message !== '' ? (
-        <Text style={styles.message} testID="catalogue-message">
-          {message}
-        </Text>
-      ) : null}
-      <LocalCatalogueNote visible={showBox || message !== ''} />
+      {showBox ? <SuggestionBox catalogue={catalogue} onChoose={choose} /> : null}
+      {hasMessage ? <SearchMessage catalogue={catalogue} /> : null}
+      <LocalCatalogueNote visible={showBox || hasMessage} />
     </View>
   );
 }
+
+/** The input, drawn again only when one of its own props changes. */
+const CatalogueInput = memo(TextFields);
+
+/** The search's message under the field. */
+const SearchMessage = memo(function SearchMessage({ catalogue }: { catalogue: CatalogueEntrySource }) {
+  const message = useCatalogueSelection(catalogue, (entry) => entry.search.message);
+  return (
+    <Text style={styles.message} testID="catalogue-message">
+      {message}
+    </Text>
+  );
+});
 
 /** Sets the text an input shows, outside a drawing of it. */
 function showText(input: TextInputHandle | null, text: string): void {
@@ -110,9 +125,33 @@ function useFieldText(catalogue: CatalogueEntrySource) {
   return { inputRef, initialText, typed };
 }
 
-/** The spinner in the field while a search runs; it keeps its place while hidden. */
+/**
+ * How long a search runs before the spinner shows: the catalogue on the phone
+ * answers sooner, and a spinner there would only flicker at each keystroke
+ * (and cost the keystroke's frame the drawing of it).
+ */
+export const SPINNER_DELAY_MS = 250;
+
+/** Whether `on` has held for `delayMs`; false again as soon as it does not. */
+export function useHeldFor(on: boolean, delayMs: number): boolean {
+  const [held, setHeld] = useState(false);
+  useEffect(() => {
+    if (!on) return undefined;
+    const timer = setTimeout(() => setHeld(true), delayMs);
+    return () => {
+      clearTimeout(timer);
+      setHeld(false);
+    };
+  }, [on, delayMs]);
+  return on && held;
+}
+
+/** The spinner in the field while a search runs longer than a moment; it keeps its place while hidden. */
 const SearchSpinner = memo(function SearchSpinner({ catalogue }: { catalogue: CatalogueEntrySource }) {
-  const spinning = useCatalogueSelection(catalogue, (entry) => entry.search.spinner);
+  const spinning = useHeldFor(
+    useCatalogueSelection(catalogue, (entry) => entry.search.spinner),
+    SPINNER_DELAY_MS,
+  );
   return (
     <ActivityIndicator
       size="small"
@@ -129,7 +168,8 @@ const SearchSpinner = memo(function SearchSpinner({ catalogue }: { catalogue: Ca
  * The suggestions, drawn a boxful at a time: on a slow phone a keystroke then
  * draws a few plain rows, and scrolling towards the end draws the next ones.
  */
-const SuggestionBox = memo(function SuggestionBox({ suggestions, onChoose }: { suggestions: readonly string[]; onChoose: (catNo: string) => void }) {
+const SuggestionBox = memo(function SuggestionBox({ catalogue, onChoose }: { catalogue: CatalogueEntrySource; onChoose: (catNo: string) => void }) {
+  const suggestions = useCatalogueSelection(catalogue, (entry) => entry.search.suggestions);
   const [drawn, setDrawn] = useState({ of: suggestions, count: FIRST_ROWS });
   const count = drawn.of === suggestions ? drawn.count : FIRST_ROWS;
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -4,8 +4,10 @@
  * Each operation settles to an outcome for the screen to apply and never
  * throws; failures are logged where they happen (service client, database).
  *
- * - `searchCatalogueNumbers(text, connected)`: the catalogue numbers that
- *   begin with the text, or the message to show, or a failure.
+ * - `searchCatalogueNumbers(text, connected, client, signal)`: the catalogue
+ *   numbers that begin with the text, or the message to show, or a failure;
+ *   `superseded` when `signal` was aborted (a newer keystroke) before the local
+ *   catalogue was asked.
  * - `lookUpProduct(catNo, connected)`: the product of a chosen number, or the
  *   message when there is none, or a failure.
  * - `loadOptionLists(connected)`: the first load of the eight option lists;
@@ -16,7 +18,7 @@
  *
  * Each takes the service client last, the app's by default.
  */
-import { getCatalogNumbers, getProductByCatNo, getProductData, type OptionList } from '../../../data/catalogueQueries';
+import { getCatalogNumbers, getProductByCatNo, getProductData, prepareLookUps, type OptionList } from '../../../data/catalogueQueries';
 import { serviceClient } from '../../../app/serviceClient';
 import type { ServiceClient } from '../../../services/client';
 import { logWarning } from '../../../services/logger';
@@ -37,6 +39,9 @@ type Failed = { kind: 'failed'; message: string };
 type SessionEnded = { kind: 'session-ended' };
 
 export type SearchOutcome = { kind: 'numbers'; numbers: string[] } | { kind: 'message'; message: string } | Failed | SessionEnded;
+
+/** A search given up for a newer one before it was asked. */
+export type Superseded = { kind: 'superseded' };
 
 export type ProductOutcome = { kind: 'product'; product: ProductLike } | { kind: 'missing'; message: string } | Failed | SessionEnded;
 
@@ -66,7 +71,8 @@ export async function searchCatalogueNumbers(
   text: string,
   connected: boolean,
   client: ServiceClient = serviceClient,
-): Promise<SearchOutcome> {
+  signal?: AbortSignal,
+): Promise<SearchOutcome | Superseded> {
   if (connected) {
     const result = await client.searchCatalogue(text);
     if (isRefused(result, 403)) return { kind: 'session-ended' };
@@ -79,11 +85,11 @@ export async function searchCatalogueNumbers(
     return { kind: 'numbers', numbers: textList(answer.data) };
   }
   try {
-    const result = await getCatalogNumbers(text);
+    const result = await getCatalogNumbers(text, signal);
     if (result.code === 200) return { kind: 'numbers', numbers: result.data ?? [] };
     return { kind: 'message', message: result.message };
   } catch {
-    return localFailed;
+    return signal?.aborted ? { kind: 'superseded' } : localFailed;
   }
 }
 
@@ -131,6 +137,8 @@ async function localLists(values?: FormValues): Promise<OptionListsOutcome> {
 /** The first load of the option lists, when the form opens. */
 export async function loadOptionLists(connected: boolean, client: ServiceClient = serviceClient): Promise<OptionListsOutcome> {
   if (connected) return onlineLists(client);
+  // The first keystroke then finds its search ready, ahead of the lists' scans.
+  void prepareLookUps();
   try {
     return await localLists();
   } catch {

@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { createEmulator, type Emulator } from '../../../../emulator/server.ts';
 import { StorageKeys, storage } from '../../../app/storage';
+import * as catalogueQueries from '../../../data/catalogueQueries';
 import { closeDBConnection, createTable, PRODUCT_COLUMNS, saveProducts, withDatabase, type ProductRow } from '../../../data/database';
 import { FIELD_IDS, ticketFields, type TicketField } from '../../../data/ticketFields';
 import { setLogSink } from '../../../services/logger';
@@ -12,6 +13,7 @@ import { serviceClientFor, withServiceClient } from '../../../test-utils';
 import { isFieldShown } from './claimFormRules';
 import { useClaimForm, type ClaimForm } from './useClaimForm';
 
+const realSearch = catalogueQueries.getCatalogNumbers;
 const fieldOf = (id: number) => ticketFields.flatMap((s) => s.data).find((f) => f.id === id) as TicketField;
 const CATALOGUE = fieldOf(FIELD_IDS.CATALOGUE_NUMBER);
 const key = (id: number) => String(id);
@@ -167,6 +169,41 @@ describe('offline', () => {
       await result.current.actions.chooseSuggestion(CATALOGUE, 'AB100');
     });
     expect(result.current.values).toMatchObject({ [BRAND]: 'Atlas', [key(FIELD_IDS.LI_SS)]: '' });
+  });
+
+  it('keystrokes while the catalogue is busy: only the latest is answered, the ones it replaced never search', async () => {
+    const { result } = await openForm(false);
+    await waitFor(() => expect(result.current.lists).not.toBeNull());
+    let release = () => undefined as void;
+    const holding = new Promise<void>((resolve) => (release = resolve));
+    let started = () => undefined as void;
+    const running = new Promise<void>((resolve) => (started = resolve));
+    const busy = withDatabase(() => {
+      started();
+      return holding;
+    });
+    await running;
+    const searched: string[] = [];
+    const spy = jest.spyOn(catalogueQueries, 'getCatalogNumbers').mockImplementation(async (text, signal) => {
+      const answer = await realSearch(text, signal);
+      searched.push(String(text));
+      return answer;
+    });
+    try {
+      let typing: Promise<void>[] = [];
+      await act(async () => {
+        typing = ['A', 'AB', ''].map((text) => result.current.actions.typeCatalogueNumber(CATALOGUE, text));
+        release();
+        await Promise.all([busy, ...typing]);
+      });
+      // The emptied field's message stands; the box of an older text does not open over it.
+      expect(searchOf(result.current)).toEqual({ spinner: false, suggestions: [], showBox: false, message: 'Please enter Catalogue number' });
+      expect(searched).toEqual(['']);
+      await act(() => result.current.actions.typeCatalogueNumber(CATALOGUE, 'AB2'));
+      expect(searchOf(result.current)).toMatchObject({ spinner: false, showBox: true, suggestions: ['AB200'] });
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('ticking the box empties the number and the details, and loads the lists again', async () => {

@@ -57,6 +57,8 @@ export function useClaimFormState<Deps extends FormStateDeps>(open: () => ClaimF
     depsNow.current = deps;
   });
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  /** The catalogue search of the latest keystroke, while it runs. */
+  const search = useRef<AbortController | null>(null);
   useEffect(() => {
     const pending = timers.current;
     return () => pending.forEach(clearTimeout);
@@ -101,11 +103,21 @@ export function useClaimFormState<Deps extends FormStateDeps>(open: () => ClaimF
         if (spinner) send({ type: 'busy', which, on: false });
       }
     };
-    /** A keystroke in the catalogue number: online it empties the tyre details, then searches. */
+    /**
+     * A keystroke in the catalogue number: online it empties the tyre details,
+     * then searches. Only the latest keystroke's answer is shown: a newer one
+     * gives up a search still waiting for the local catalogue, and an older
+     * answer arriving late is dropped.
+     */
     const typeCatalogueNumber = async (field: TicketField, typed: string) => {
       const online = connected();
       const text = send({ type: 'typeCatalogueNumber', field, typed, online }).values[CATALOGUE_NUMBER] ?? '';
-      const outcome = await searchCatalogueNumbers(text, online, client);
+      search.current?.abort();
+      const mine = new AbortController();
+      search.current = mine;
+      const outcome = await searchCatalogueNumbers(text, online, client, mine.signal);
+      if (search.current !== mine || outcome.kind === 'superseded') return { online, outcome: { kind: 'superseded' } as const };
+      search.current = null;
       send({ type: 'searchAnswered', outcome });
       if (outcome.kind === 'session-ended') sessionEnded();
       return { online, outcome };
