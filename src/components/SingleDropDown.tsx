@@ -204,15 +204,13 @@ export default function SingleDropDown({
         <Text style={styles.text} numberOfLines={1}>
           {shownText}
         </Text>
-        <View style={styles.right}>
-          {clear ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Clear" onPress={onClear} style={styles.icon}>
-              <Icon name="CROSSICON" size={18} color={COLORS.GREY} />
-            </Pressable>
-          ) : null}
-          <View style={styles.icon}>
-            <Icon name="CHEVRONDOWN" color={COLORS.GREY} />
-          </View>
+        {clear ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Clear" onPress={onClear} style={styles.icon}>
+            <Icon name="CROSSICON" size={18} color={COLORS.GREY} />
+          </Pressable>
+        ) : null}
+        <View style={styles.icon}>
+          <Icon name="CHEVRONDOWN" color={COLORS.GREY} />
         </View>
       </Pressable>
       {place ? (
@@ -303,6 +301,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     color: COLORS.TEXT,
   },
-  right: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

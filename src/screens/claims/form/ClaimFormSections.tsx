@@ -16,10 +16,7 @@ export const MISSING_CAT_NO_TEXT = 'Is Cat number not available?';
 function SectionHeader({ title }: { title: string }) {
   return (
     <View style={styles.header}>
-      <View style={styles.bar}>
-        <View style={styles.barTop} />
-        <View style={styles.barBottom} />
-      </View>
+      <View style={styles.bar} />
       <Text style={styles.headerText} accessibilityRole="header">
         {title}
       </Text>
@@ -126,9 +123,8 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginBottom: 14,
   },
-  bar: { width: 4, height: 20, borderRadius: 2, overflow: 'hidden' },
-  barTop: { flex: 1, backgroundColor: COLORS.BLACK },
-  barBottom: { flex: 1, backgroundColor: COLORS.THEMECOLOR },
+  // Black over the theme colour, half and half: the border is the top half.
+  bar: { width: 4, height: 20, borderRadius: 2, borderTopWidth: 10, borderTopColor: COLORS.BLACK, backgroundColor: COLORS.THEMECOLOR },
   headerText: { fontSize: 17, fontWeight: '700', color: COLORS.TEXT },
   checkRow: {
     width: '92%',

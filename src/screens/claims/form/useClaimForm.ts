@@ -5,7 +5,7 @@
  * and its changes are `claimFormReducer`'s; the effects the form shares with
  * the draft editor live in `useClaimFormState`.
  */
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { ticketFields } from '../../../data/ticketFields';
 
@@ -58,9 +58,25 @@ export function useClaimForm(deps: ClaimFormDeps) {
   );
 
   // The opening steps: when the screen opens, and again at every change of the box.
+  // At the opening they wait for the form's first frame: their answers redraw the form.
   const { checked } = state;
+  const opened = useRef(false);
   useEffect(() => {
-    actions.openingSteps();
+    if (opened.current) {
+      actions.openingSteps();
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        opened.current = true;
+        actions.openingSteps();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [actions, checked]);
 
   // `values` and `search` are as of the form's last drawing: a keystroke in the catalogue

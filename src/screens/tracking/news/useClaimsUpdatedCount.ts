@@ -1,4 +1,4 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { AppState } from 'react-native';
 
@@ -25,7 +25,7 @@ export function useClaimsUpdatedCount(): TileCountValue | undefined {
   const seen = useSeenTimes(userId);
   const [tickets, setTickets] = useState<ListTicket[]>([]);
   const mountedRef = useMountedRef();
-  const focused = useIsFocused();
+  const navigation = useNavigation();
 
   const refresh = useCallback(async () => {
     if (userId === undefined || userId === null) return;
@@ -37,13 +37,14 @@ export function useClaimsUpdatedCount(): TileCountValue | undefined {
 
   useReloadOnFocus(refresh);
 
+  // Focus is read when the app comes back rather than kept as state: a
+  // screen pushed over the dashboard then does not draw the dashboard again.
   useEffect(() => {
-    if (!focused) return;
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void refresh();
+      if (state === 'active' && navigation.isFocused()) void refresh();
     });
     return () => subscription.remove();
-  }, [focused, refresh]);
+  }, [navigation, refresh]);
 
   return useMemo(() => {
     if (!seen || userId === undefined || userId === null) return undefined;
