@@ -143,6 +143,8 @@ export function conversationOf(answer: unknown): Conversation {
 /** One page of a comments answer, and whether another page follows. */
 export interface ConversationPage extends Conversation {
   hasMore: boolean;
+  /** How many comments the whole conversation has, when the answer says. */
+  count?: number;
 }
 
 /** A comments page: its `comments` must be a list (missing users read as none). */
@@ -150,7 +152,8 @@ export function conversationPageOf(answer: unknown): ConversationPage | undefine
   if (!isObject(answer) || !Array.isArray(answer.comments)) return undefined;
   const hasMore = hasNextPage(answer);
   if (hasMore === undefined) return undefined;
-  return { ...conversationOf(answer), hasMore };
+  const count = typeof answer.count === 'number' && Number.isSafeInteger(answer.count) && answer.count >= 0 ? answer.count : undefined;
+  return { ...conversationOf(answer), hasMore, ...(count === undefined ? {} : { count }) };
 }
 
 /** The `ticket` of a single-ticket answer. */

@@ -9,26 +9,29 @@ import ContactScreen from '../../screens/contact/ContactScreen';
 import Dashboard from '../../screens/dashboard/Dashboard';
 import DraftScreen from '../../screens/tracking/DraftScreen';
 import BottomTabs from '../../screens/tracking/BottomTabs';
+import { CommentHtmlProvider } from '../../screens/tracking/CommentItem';
 import HomeScreen from '../../screens/tracking/HomeScreen';
 
 import type { HomeStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
-/** The signed-in stack. Screens draw their own headers. */
+/** The signed-in stack. Screens draw their own headers; the comments' HTML engine is made once for all of them. */
 export default function HomeStack() {
   return (
-    <Stack.Navigator initialRouteName="DashBoard" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="DashBoard" component={Dashboard} />
-      <Stack.Screen name="Profile" component={Profile} />
-      <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ title: 'My Submitted Claims' }} />
-      <Stack.Screen name="CreateTicket" component={CreateTicket} options={{ title: 'Submit a Claim' }} />
-      <Stack.Screen name="ViewTicketScreen" component={BottomTabs} options={{ title: 'Ticket Info' }} />
-      <Stack.Screen name="DraftScreen" component={DraftScreen} options={{ title: 'My Drafts' }} />
-      <Stack.Screen name="EditClaims" component={EditClaims} />
-      <Stack.Screen name="ContactScreen" component={ContactScreen} options={{ title: 'Contact' }} />
-      <Stack.Screen name="ChangePassword" component={ChangePassword} />
-      <Stack.Screen name="ResetPassword" component={ResetPassword} />
-    </Stack.Navigator>
+    <CommentHtmlProvider>
+      <Stack.Navigator initialRouteName="DashBoard" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="DashBoard" component={Dashboard} />
+        <Stack.Screen name="Profile" component={Profile} />
+        <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ title: 'My Submitted Claims' }} />
+        <Stack.Screen name="CreateTicket" component={CreateTicket} options={{ title: 'Submit a Claim' }} />
+        <Stack.Screen name="ViewTicketScreen" component={BottomTabs} options={{ title: 'Ticket Info' }} />
+        <Stack.Screen name="DraftScreen" component={DraftScreen} options={{ title: 'My Drafts' }} />
+        <Stack.Screen name="EditClaims" component={EditClaims} />
+        <Stack.Screen name="ContactScreen" component={ContactScreen} options={{ title: 'Contact' }} />
+        <Stack.Screen name="ChangePassword" component={ChangePassword} />
+        <Stack.Screen name="ResetPassword" component={ResetPassword} />
+      </Stack.Navigator>
+    </CommentHtmlProvider>
   );
 }

@@ -1,5 +1,5 @@
 import { RenderHTMLConfigProvider, RenderHTMLSource, TRenderEngineProvider } from '@native-html/render';
-import { memo, useMemo, type ReactNode } from 'react';
+import { createContext, memo, useContext, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Linking, Pressable, StyleSheet, Text, useColorScheme, useWindowDimensions, View } from 'react-native';
 
 import { COLORS } from '../../components/colors';
@@ -28,16 +28,25 @@ function useBaseStyle() {
   return useMemo(() => ({ color: dark ? COLORS.BLACK : COLORS.TEXT, fontSize: 15 }), [dark]);
 }
 
+/** Set under a CommentHtmlProvider: the HTML renderer's engine is already there. */
+const HtmlEngineThere = createContext(false);
+
 /**
- * The HTML renderer's engine and settings, made once for a whole
- * conversation rather than once for each comment.
+ * The HTML renderer's engine and settings, made once for everything under it
+ * rather than once for each comment. Placed above the signed-in screens, the
+ * engine is made once a session instead of each time a conversation opens;
+ * one already above makes this one pass its children through.
  */
 export function CommentHtmlProvider({ children }: { children: ReactNode }) {
+  const there = useContext(HtmlEngineThere);
   const baseStyle = useBaseStyle();
+  if (there) return children;
   return (
-    <TRenderEngineProvider baseStyle={baseStyle} ignoredDomTags={IGNORED_COMMENT_TAGS} domVisitors={DOM_VISITORS}>
-      <RenderHTMLConfigProvider renderersProps={RENDERERS_PROPS}>{children}</RenderHTMLConfigProvider>
-    </TRenderEngineProvider>
+    <HtmlEngineThere.Provider value>
+      <TRenderEngineProvider baseStyle={baseStyle} ignoredDomTags={IGNORED_COMMENT_TAGS} domVisitors={DOM_VISITORS}>
+        <RenderHTMLConfigProvider renderersProps={RENDERERS_PROPS}>{children}</RenderHTMLConfigProvider>
+      </TRenderEngineProvider>
+    </HtmlEngineThere.Provider>
   );
 }
 

@@ -19,9 +19,11 @@ function byId<T extends { id?: unknown }>(lists: readonly (readonly T[])[]): T[]
 
 /**
  * A ticket's whole conversation, oldest first: the first page as it always
- * was asked, then each following page while the answer names one. Any page
- * that fails fails the whole (a conversation without its newest comments
- * would look complete).
+ * was asked, then the following pages. When the first page says how many
+ * comments there are, the pages that count needs are asked all at once;
+ * after that (or without a count) each following page while the answer
+ * names one. Any page that fails fails the whole (a conversation without its
+ * newest comments would look complete).
  */
 export async function wholeConversation(
   client: Pick<ServiceClient, 'ticketComments'>,
@@ -30,14 +32,32 @@ export async function wholeConversation(
   const comments: TicketComment[][] = [];
   const users: CommentUser[][] = [];
   let status = 200;
-  for (let page = 1; page <= MAX_COMMENT_PAGES; page += 1) {
-    const answer = await client.ticketComments(ticketId, page);
-    if (answer.kind !== 'ok') return answer;
-    status = answer.status;
-    comments.push(answer.value.comments);
-    users.push(answer.value.users);
-    // An empty page ends it too: nothing more can come after it.
-    if (!answer.value.hasMore || answer.value.comments.length === 0) break;
+  /** Pages the first page's count calls for (0 without one). */
+  let expectedPages = 0;
+  let page = 1;
+  while (page <= MAX_COMMENT_PAGES) {
+    const first = page === 1;
+    const asked = [page];
+    if (!first) {
+      // Pages the count still calls for are asked together.
+      for (let next = page + 1; next <= Math.min(expectedPages, MAX_COMMENT_PAGES); next += 1) asked.push(next);
+    }
+    const answers = await Promise.all(asked.map((n) => client.ticketComments(ticketId, n)));
+    let more = true;
+    for (const answer of answers) {
+      if (answer.kind !== 'ok') return answer;
+      status = answer.status;
+      comments.push(answer.value.comments);
+      users.push(answer.value.users);
+      if (first && answer.value.count !== undefined && answer.value.comments.length > 0) {
+        expectedPages = Math.ceil(answer.value.count / answer.value.comments.length);
+      }
+      // An empty page ends it too: nothing more can come after it.
+      more = answer.value.hasMore && answer.value.comments.length > 0;
+      if (!more) break;
+    }
+    if (!more) break;
+    page += asked.length;
   }
   return { kind: 'ok', status, value: { comments: byId(comments), users: byId(users) } };
 }
