@@ -3,6 +3,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View
 
 import { COLORS } from './colors';
 import { Icon } from './icons';
+import { popupList } from './theme';
 
 /** The rows of the status filter: label and value. */
 export const STATUS_FILTERS = [
@@ -88,21 +89,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  list: {
-    position: 'absolute',
-    width: 160,
-    maxHeight: 300,
-    backgroundColor: COLORS.WHITE,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: COLORS.BORDER,
-    overflow: 'hidden',
-    elevation: 4,
-    shadowColor: COLORS.BLACK,
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-  },
+  list: { ...popupList, width: 160, maxHeight: 300 },
   row: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 14 },
   rowPressed: { backgroundColor: COLORS.LIGHTRED },
   rowText: { fontSize: 15, color: COLORS.TEXT },

@@ -16,6 +16,7 @@ import {
 
 import { COLORS } from './colors';
 import { Icon } from './icons';
+import { popupList } from './theme';
 import { useScrollIntoView } from './useScrollIntoView';
 import {
   buttonText,
@@ -273,19 +274,7 @@ const styles = StyleSheet.create({
   // Rounded like its frame, so that the keyboard focus ring follows the field.
   button: { height: 53, paddingLeft: 14, borderRadius: 10, flexDirection: 'row', alignItems: 'center' },
   text: { flex: 1, fontSize: 15, color: COLORS.TEXT },
-  list: {
-    position: 'absolute',
-    backgroundColor: COLORS.WHITE,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: COLORS.BORDER,
-    overflow: 'hidden',
-    elevation: 4,
-    shadowColor: COLORS.BLACK,
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-  },
+  list: popupList,
   itemText: { fontSize: 15, color: COLORS.TEXT },
   row: { paddingHorizontal: 16, paddingVertical: 14 },
   rowChosen: { backgroundColor: COLORS.PAGE },

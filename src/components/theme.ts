@@ -77,3 +77,18 @@ export const card = {
   shadowOffset: { width: 0, height: 2 },
   elevation: 2,
 } as const satisfies ViewStyle;
+
+/** The white list that a list field or the status filter opens over the screen, placed by its owner. */
+export const popupList = {
+  position: 'absolute',
+  backgroundColor: COLORS.WHITE,
+  borderRadius: 10,
+  borderWidth: 1,
+  borderColor: COLORS.BORDER,
+  overflow: 'hidden',
+  elevation: 4,
+  shadowColor: COLORS.BLACK,
+  shadowOpacity: 0.15,
+  shadowRadius: 6,
+  shadowOffset: { width: 0, height: 2 },
+} as const satisfies ViewStyle;
