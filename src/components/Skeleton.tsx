@@ -5,12 +5,10 @@ import {
   Easing,
   StyleSheet,
   View,
-  type DimensionValue,
-  type StyleProp,
-  type ViewStyle,
 } from 'react-native';
 
 import { COLORS } from './colors';
+import type { SkeletonProps } from './skeletonProps';
 
 const SWEEP = 320;
 
@@ -20,12 +18,7 @@ export default function Skeleton({
   width = '100%',
   style,
   testID,
-}: {
-  height: number;
-  width?: DimensionValue;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}) {
+}: SkeletonProps) {
   const [shift] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(

@@ -1,6 +1,7 @@
-import { StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { COLORS } from './colors';
+import type { SkeletonProps } from './skeletonProps';
 
 const SWEEP = 320;
 
@@ -15,12 +16,7 @@ export default function Skeleton({
   width = '100%',
   style,
   testID,
-}: {
-  height: number;
-  width?: DimensionValue;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}) {
+}: SkeletonProps) {
   return (
     <View testID={testID} style={[styles.block, { height, width }, style]} aria-hidden>
       <View style={styles.sweep} />
