@@ -23,6 +23,7 @@ import {
   chosenLabel,
   type DropDownItem,
   itemLabel,
+  LIST_MAX_HEIGHT,
   listKeyAction,
   listPlace,
   type ListPlace,
@@ -51,6 +52,7 @@ interface Row {
 /** How a row is drawn: the highlight of the arrow keys, the row chosen last, or plain. */
 type RowLook = 'highlighted' | 'chosen' | 'plain';
 
+/** The row that the arrow keys highlight scrolls itself into the list's view. */
 function HighlightedText({ label }: { label: string }) {
   const ref = useScrollIntoView<ComponentRef<typeof View>>();
   return (
@@ -60,7 +62,10 @@ function HighlightedText({ label }: { label: string }) {
   );
 }
 
-const ListRow = memo(function ListRow({ row, look, onChoose }: { row: Row; look: RowLook; onChoose: (row: Row) => void }) {
+type RowProps = { row: Row; look: RowLook; onChoose: (row: Row) => void };
+
+/** A phone's row: pressed, it shows the highlight. */
+function PressableRow({ row, look, onChoose }: RowProps) {
   return (
     <Pressable
       testID={row.label}
@@ -71,26 +76,178 @@ const ListRow = memo(function ListRow({ row, look, onChoose }: { row: Row; look:
       {look === 'highlighted' ? <HighlightedText label={row.label} /> : <Text style={styles.itemText}>{row.label}</Text>}
     </Pressable>
   );
-});
+}
+
+/** The keys that choose a row reached by Tab, as they press a button. */
+const CHOOSING_KEYS: ReadonlySet<string> = new Set(['Enter', ' ']);
+
+/** A browser row's text element props (see TextRow). */
+function textRowProps({ row, look, onChoose }: RowProps) {
+  return {
+    testID: row.label,
+    accessibilityLabel: row.label,
+    onPress: () => onChoose(row),
+    style: [styles.row, styles.itemText, look === 'chosen' && styles.rowChosen, look === 'highlighted' && styles.rowActive],
+    // Props of the browser's element that the phone's types do not name.
+    ...{
+      focusable: true,
+      onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+        if (!CHOOSING_KEYS.has(event.key)) return;
+        event.preventDefault();
+        onChoose(row);
+      },
+    },
+  };
+}
+
+function HighlightedTextRow(props: RowProps) {
+  const ref = useScrollIntoView<ComponentRef<typeof Text>>();
+  return (
+    <Text ref={ref} {...textRowProps(props)}>
+      {props.row.label}
+    </Text>
+  );
+}
+
+/**
+ * A browser's row: one text element (a list opens with a boxful of rows, and
+ * each element costs a slow phone's browser), reachable by Tab and chosen by
+ * a click, Enter or Space. The highlighted row scrolls itself into view.
+ */
+function TextRow(props: RowProps) {
+  if (props.look === 'highlighted') return <HighlightedTextRow {...props} />;
+  return <Text {...textRowProps(props)}>{props.row.label}</Text>;
+}
+
+const ListRow = memo(Platform.OS === 'web' ? TextRow : PressableRow);
 
 /** The height a phone's keyboard covers while it is up (0 in the browser, which has none of these events). */
-function useKeyboardCover(active: boolean): number {
+function useKeyboardCover(): number {
   const [covered, setCovered] = useState(0);
   useEffect(() => {
-    if (!active) return;
     const shown = Keyboard.addListener('keyboardDidShow', (event) => setCovered(event.endCoordinates.height));
     const hidden = Keyboard.addListener('keyboardDidHide', () => setCovered(0));
     return () => {
       shown.remove();
       hidden.remove();
-      setCovered(0);
     };
-  }, [active]);
+  }, []);
   return covered;
 }
 
 /** The field's place in the window; measured only when the list opens, so that a closed field costs no layout reads. */
 type Anchor = { x: number; y: number; width: number; height: number };
+
+/** The least height of a row: its padding and one line of text. */
+const ROW_MIN_HEIGHT = 2 * 14 + 16;
+/** Rows drawn as a list opens: enough to fill its tallest box (see LIST_MAX_HEIGHT); the rest follow as it scrolls. */
+const FIRST_ROWS = Math.ceil(LIST_MAX_HEIGHT / ROW_MIN_HEIGHT);
+
+interface OpenListProps {
+  data: DropDownItem[];
+  anchor: Anchor;
+  chosen: { key: string; label: string } | null;
+  disabled?: boolean;
+  fieldId?: string;
+  listId: string;
+  accessibilityLabel: string;
+  testID?: string;
+  onChoose: (row: Row) => void;
+  onClose: () => void;
+}
+
+/** An open list: its search field and its rows, in a modal over the screen; mounted only while open. */
+function OpenList({ data, anchor, chosen, disabled, fieldId, listId, accessibilityLabel, testID, onChoose, onClose }: OpenListProps) {
+  const [query, setQuery] = useState('');
+  const [active, setActive] = useState(0);
+  const covered = useKeyboardCover();
+
+  const rows = useMemo<Row[]>(
+    () =>
+      (data ?? []).map((item, index) => ({
+        key: String(index),
+        label: chosen?.key === String(index) ? chosenLabel(item, disabled, fieldId) : itemLabel(item),
+        item,
+      })),
+    [data, chosen, disabled, fieldId],
+  );
+  const shown = useMemo(() => (query ? rows.filter((row) => matchesSearch(query, row.label)) : rows), [rows, query]);
+  const highlighted = shown[Math.min(active, shown.length - 1)];
+
+  const place = useMemo<ListPlace>(() => {
+    const screen = Dimensions.get('window');
+    // A modal drawn under the status bar of an Android phone counts from the screen's top, the field from under it.
+    const offset = Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) : 0;
+    return listPlace({ ...anchor, y: anchor.y + offset }, screen, covered);
+  }, [anchor, covered]);
+
+  const onSearchKey = (event: TextInputKeyPressEvent) => {
+    const action = listKeyAction(event.nativeEvent.key, active, shown.length);
+    if (!action) return;
+    event.preventDefault();
+    if (action.kind === 'move') {
+      setActive(action.index);
+      return;
+    }
+    const row = shown[action.index];
+    if (row) onChoose(row);
+  };
+
+  return (
+    <Modal transparent statusBarTranslucent visible animationType="none" onRequestClose={onClose} accessibilityLabel={accessibilityLabel}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Close the list" style={StyleSheet.absoluteFill} onPress={onClose} />
+      <View style={[styles.list, place]}>
+        <TextInput
+          testID={`${testID ?? 'list'} input`}
+          accessibilityLabel={`Search ${accessibilityLabel}`}
+          // A phone keeps its keyboard down until the user taps the search; a browser types into it at once.
+          autoFocus={Platform.OS === 'web'}
+          autoCorrect={false}
+          autoCapitalize="none"
+          value={query}
+          placeholder="Search"
+          placeholderTextColor={COLORS.GREY}
+          style={styles.search}
+          onChangeText={(text) => {
+            setQuery(text);
+            setActive(0);
+          }}
+          onKeyPress={onSearchKey}
+        />
+        <FlatList
+          nativeID={listId}
+          data={shown}
+          keyExtractor={(row) => row.key}
+          renderItem={({ item: row }) => (
+            <ListRow
+              row={row}
+              look={row.key === highlighted?.key ? 'highlighted' : row.key === chosen?.key ? 'chosen' : 'plain'}
+              onChoose={onChoose}
+            />
+          )}
+          extraData={highlighted?.key}
+          initialNumToRender={FIRST_ROWS}
+          windowSize={5}
+          keyboardShouldPersistTaps="handled"
+        />
+      </View>
+    </Modal>
+  );
+}
+
+/** Where `button` is in the window, handed to `then`: at once in the browser, a frame later on a phone. */
+function measureButton(button: ComponentRef<typeof View> | null, then: (anchor: Anchor) => void): void {
+  if (!button) return;
+  if (Platform.OS === 'web') {
+    // The browser answers at once; measureInWindow would wait for a timer first.
+    const box = (button as unknown as HTMLElement).getBoundingClientRect?.();
+    if (box) {
+      then({ x: box.left, y: box.top, width: box.width, height: box.height });
+      return;
+    }
+  }
+  button.measureInWindow((x, y, width, height) => then({ x, y, width, height }));
+}
 
 /**
  * A searchable single-choice list (virtualised) with an optional clear cross.
@@ -127,32 +284,6 @@ export default function SingleDropDown({
   const listId = useId();
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const open = anchor !== null;
-  const [query, setQuery] = useState('');
-  const [active, setActive] = useState(0);
-  const covered = useKeyboardCover(open);
-
-  // The rows are built when the list opens, not with every closed field.
-  const rows = useMemo<Row[]>(
-    () =>
-      open
-        ? (data ?? []).map((item, index) => ({
-            key: String(index),
-            label: chosen?.key === String(index) ? chosenLabel(item, disabled, fieldId) : itemLabel(item),
-            item,
-          }))
-        : [],
-    [open, data, chosen, disabled, fieldId],
-  );
-  const shown = useMemo(() => (query ? rows.filter((row) => matchesSearch(query, row.label)) : rows), [rows, query]);
-  const highlighted = shown[Math.min(active, shown.length - 1)];
-
-  const place = useMemo<ListPlace | null>(() => {
-    if (!anchor) return null;
-    const screen = Dimensions.get('window');
-    // A modal drawn under the status bar of an Android phone counts from the screen's top, the field from under it.
-    const offset = Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) : 0;
-    return listPlace({ ...anchor, y: anchor.y + offset }, screen, covered);
-  }, [anchor, covered]);
 
   // Closing gives the focus back to the button (the browser would leave it nowhere).
   const wasOpen = useRef(false);
@@ -163,11 +294,7 @@ export default function SingleDropDown({
 
   const show = () => {
     if (disabled || open) return;
-    button.current?.measureInWindow((x, y, width, height) => {
-      setQuery('');
-      setActive(0);
-      setAnchor({ x, y, width, height });
-    });
+    measureButton(button.current, setAnchor);
   };
   const close = () => setAnchor(null);
 
@@ -175,18 +302,6 @@ export default function SingleDropDown({
     setChosen({ key: row.key, label: itemLabel(row.item) });
     close();
     onClick(row.item);
-  };
-
-  const onSearchKey = (event: TextInputKeyPressEvent) => {
-    const action = listKeyAction(event.nativeEvent.key, active, shown.length);
-    if (!action) return;
-    event.preventDefault();
-    if (action.kind === 'move') {
-      setActive(action.index);
-      return;
-    }
-    const row = shown[action.index];
-    if (row) choose(row);
   };
 
   return (
@@ -214,45 +329,19 @@ export default function SingleDropDown({
           <Icon name="CHEVRONDOWN" color={COLORS.GREY} />
         </View>
       </Pressable>
-      {place ? (
-        <Modal transparent statusBarTranslucent visible animationType="none" onRequestClose={close} accessibilityLabel={accessibilityLabel}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close the list" style={StyleSheet.absoluteFill} onPress={close} />
-          <View style={[styles.list, place]}>
-            <TextInput
-              testID={`${testID ?? 'list'} input`}
-              accessibilityLabel={`Search ${accessibilityLabel}`}
-              // A phone keeps its keyboard down until the user taps the search; a browser types into it at once.
-              autoFocus={Platform.OS === 'web'}
-              autoCorrect={false}
-              autoCapitalize="none"
-              value={query}
-              placeholder="Search"
-              placeholderTextColor={COLORS.GREY}
-              style={styles.search}
-              onChangeText={(text) => {
-                setQuery(text);
-                setActive(0);
-              }}
-              onKeyPress={onSearchKey}
-            />
-            <FlatList
-              nativeID={listId}
-              data={shown}
-              keyExtractor={(row) => row.key}
-              renderItem={({ item: row }) => (
-                <ListRow
-                  row={row}
-                  look={row.key === highlighted?.key ? 'highlighted' : row.key === chosen?.key ? 'chosen' : 'plain'}
-                  onChoose={choose}
-                />
-              )}
-              extraData={highlighted?.key}
-              initialNumToRender={20}
-              windowSize={5}
-              keyboardShouldPersistTaps="handled"
-            />
-          </View>
-        </Modal>
+      {anchor ? (
+        <OpenList
+          data={data}
+          anchor={anchor}
+          chosen={chosen}
+          disabled={disabled}
+          fieldId={fieldId}
+          listId={listId}
+          accessibilityLabel={accessibilityLabel}
+          testID={testID}
+          onChoose={choose}
+          onClose={close}
+        />
       ) : null}
     </View>
   );
@@ -276,7 +365,7 @@ const styles = StyleSheet.create({
   text: { flex: 1, fontSize: 15, color: COLORS.TEXT },
   list: popupList,
   itemText: { fontSize: 15, color: COLORS.TEXT },
-  row: { paddingHorizontal: 16, paddingVertical: 14 },
+  row: { paddingHorizontal: 16, paddingVertical: 14 }, // see ROW_MIN_HEIGHT
   rowChosen: { backgroundColor: COLORS.PAGE },
   rowActive: { backgroundColor: COLORS.HIGHLIGHT },
   search: {

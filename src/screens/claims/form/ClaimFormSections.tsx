@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../../../components/colors';
@@ -50,16 +50,20 @@ const FIELDS_PER_STEP = 4;
 
 /**
  * The schema's sections with the fields the rules show, each by its type;
- * drawn from the top a few fields at a time (see useProgressiveCount).
+ * drawn from the top a few fields at a time (see useProgressiveCount). The
+ * `footer` (the form's buttons) joins once every field has been drawn, at the
+ * form's foot, instead of sliding down as the fields come in.
  */
 export default function ClaimFormSections({
   form,
   onInfo,
   renderPhotoSlot,
+  footer,
 }: {
   form: ClaimForm;
   onInfo: (field: TicketField) => void;
   renderPhotoSlot: RenderPhotoSlot;
+  footer?: ReactNode;
 }) {
   const { values, ruleValues, checked, lists, afterMarketLock, failing, checks, pickedDates, openDate, catalogue, actions } = form;
   const sections = shownSections(ticketFields, ruleValues, checked);
@@ -71,6 +75,9 @@ export default function ClaimFormSections({
     total += section.data.length;
   }
   const drawn = useProgressiveCount(total, FIELDS_FIRST, FIELDS_PER_STEP);
+  // Once the whole form was drawn the footer stays, also while fields that the box adds come in.
+  const [complete, setComplete] = useState(false);
+  if (!complete && drawn >= total) setComplete(true);
   const firstFailing = sections.flatMap((section) => section.data).find((field) => failing.has(String(field.id)));
   return (
     <>
@@ -109,6 +116,7 @@ export default function ClaimFormSections({
           </Fragment>
         );
       })}
+      {complete ? footer : null}
     </>
   );
 }

@@ -9,7 +9,7 @@ import PictureViewer from '../../../components/PictureViewer';
 import Skeleton from '../../../components/Skeleton';
 import SubHeader from '../../../components/SubHeader';
 import ToastHost from '../../../components/ToastHost';
-import { useAfterFirstFrame } from '../../../components/useAfterFirstFrame';
+import { AfterFirstFrame } from '../../../components/useAfterFirstFrame';
 import type { TicketField } from '../../../data/ticketFields';
 
 import { AttachmentDialogs } from '../attachments/AttachmentParts';
@@ -46,9 +46,6 @@ export default function CreateTicket({ navigation }: Props) {
   });
   const { attachments, renderPhotoSlot, addClaim, saveDraft, blocked } = useFormAttachments(form, connected, 'form');
 
-  // What only a later press opens (the dialogs, the pictures, the toast area) waits for the form's first frame.
-  const settled = useAfterFirstFrame();
-
   const onInfo = useCallback((field: TicketField) => setPictures(field.localImages ?? []), []);
 
   return (
@@ -65,20 +62,21 @@ export default function CreateTicket({ navigation }: Props) {
             ))}
           </View>
         ) : (
-          <>
-            <ClaimFormSections form={form} onInfo={onInfo} renderPhotoSlot={renderPhotoSlot} />
-            <ClaimFormButtons busy={form.busy} notice={blocked ?? submit.notice} onAddClaim={addClaim} onSaveDraft={saveDraft} />
-          </>
+          <ClaimFormSections
+            form={form}
+            onInfo={onInfo}
+            renderPhotoSlot={renderPhotoSlot}
+            footer={<ClaimFormButtons busy={form.busy} notice={blocked ?? submit.notice} onAddClaim={addClaim} onSaveDraft={saveDraft} />}
+          />
         )}
       </ScrollView>
-      {settled ? (
-        <>
-          <PictureViewer images={pictures ?? []} visible={pictures !== null} onRequestClose={() => setPictures(null)} />
-          <AttachmentDialogs attachments={attachments} />
-          {submit.dialogs}
-          <ToastHost topOffset={Platform.OS === 'ios' ? 39 : 10} />
-        </>
-      ) : null}
+      {/* What only a later press opens (the dialogs, the pictures, the toast area) waits for the form's first frame. */}
+      <AfterFirstFrame>
+        <PictureViewer images={pictures ?? []} visible={pictures !== null} onRequestClose={() => setPictures(null)} />
+        <AttachmentDialogs attachments={attachments} />
+        {submit.dialogs}
+        <ToastHost topOffset={Platform.OS === 'ios' ? 39 : 10} />
+      </AfterFirstFrame>
     </View>
   );
 }

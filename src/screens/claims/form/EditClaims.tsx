@@ -59,8 +59,12 @@ function DraftEditorScreen({ navigation, index, draft }: { navigation: Props['na
     <View style={styles.screen} testID="route-EditClaims">
       <SubHeader title="Edit Claim" onClick={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID="claim-form">
-        <ClaimFormSections form={form} onInfo={onInfo} renderPhotoSlot={renderPhotoSlot} />
-        <ClaimFormButtons busy={form.busy} notice={blocked ?? submit.notice} onAddClaim={addClaim} onSaveDraft={saveDraft} />
+        <ClaimFormSections
+          form={form}
+          onInfo={onInfo}
+          renderPhotoSlot={renderPhotoSlot}
+          footer={<ClaimFormButtons busy={form.busy} notice={blocked ?? submit.notice} onAddClaim={addClaim} onSaveDraft={saveDraft} />}
+        />
       </ScrollView>
       <PictureViewer images={pictures ?? []} visible={pictures !== null} onRequestClose={() => setPictures(null)} />
       <AttachmentDialogs attachments={attachments} />
