@@ -3,7 +3,7 @@ import type { CommentRow } from './comments';
 /** Comments drawn when the conversation opens: what a tall screen shows. */
 export const FIRST_COMMENTS = 6;
 /** Comments added in one step as the reader nears the oldest drawn one: few, so that no step is long on a slow phone. */
-export const COMMENTS_PER_STEP = 2;
+export const COMMENTS_PER_STEP = 4;
 /** Older comments are drawn ahead while less than this many view heights of them are left above the view. */
 export const VIEWS_AHEAD = 2;
 
