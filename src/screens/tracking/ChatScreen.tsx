@@ -1,13 +1,14 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo } from 'react';
-import { BackHandler, FlatList, StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../../components/colors';
 import Skeleton from '../../components/Skeleton';
 import ToastHost from '../../components/ToastHost';
 
 import CommentComposer from './CommentComposer';
-import CommentItem, { CommentHtmlProvider } from './CommentItem';
+import { CommentHtmlProvider } from './CommentItem';
+import CommentsList from './CommentsList';
 import { LoadFailure } from './LoadFailure';
 import { useMarkClaimSeen } from './news/useMarkClaimSeen';
 import OfflineNotice from './offline/OfflineNotice';
@@ -17,18 +18,12 @@ import { useCommentOutbox } from './useCommentOutbox';
 import { useDownload } from './useDownload';
 import { useTicketComments } from './useTicketComments';
 
-/** Comments drawn when the conversation opens: what a tall screen shows. */
-const INITIAL_COMMENTS = 6;
-/** Comments drawn in one go while scrolling, so that no drawing step is long on a slow phone. */
-const COMMENTS_PER_BATCH = 1;
-
 /** The "Comments" tab: the claim's public conversation, the composer and the downloads. */
 export default function ChatScreen() {
   const navigation = useNavigation();
   const { rows, hasComments, loaded, problem, offlineSince, listRef, reload } = useTicketComments();
-  // Drawn from the newest end: the list is inverted, so its start (the newest
-  // comment) sits at the bottom, next to the composer, and older comments are
-  // drawn a window at a time as the user scrolls up.
+  // Drawn from the newest end: the list's start (the newest comment) sits at
+  // the bottom, next to the composer.
   const newestFirst = useMemo(() => [...rows].reverse(), [rows]);
   const { downloading, download } = useDownload();
   // Marked seen once the conversation has loaded (or failed to), not while
@@ -64,19 +59,7 @@ export default function ChatScreen() {
         </View>
       ) : (
         <CommentHtmlProvider>
-          <FlatList
-            ref={listRef}
-            testID="comments-list"
-            data={newestFirst}
-            inverted
-            keyExtractor={(row) => row.key}
-            contentContainerStyle={styles.list}
-            initialNumToRender={INITIAL_COMMENTS}
-            maxToRenderPerBatch={COMMENTS_PER_BATCH}
-            renderItem={({ item }) => (
-              <CommentItem row={item} downloading={downloading === item.key} onDownload={download} />
-            )}
-          />
+          <CommentsList ref={listRef} testID="comments-list" rows={newestFirst} downloading={downloading} onDownload={download} />
         </CommentHtmlProvider>
       )}
       <PendingComments outbox={outbox} />

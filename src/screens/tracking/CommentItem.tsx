@@ -1,12 +1,13 @@
 import { RenderHTMLConfigProvider, RenderHTMLSource, TRenderEngineProvider } from '@native-html/render';
 import { createContext, memo, useContext, useMemo, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Linking, Pressable, StyleSheet, Text, useColorScheme, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Linking, Pressable, StyleSheet, Text, useColorScheme, useWindowDimensions, View } from 'react-native';
 
 import { COLORS } from '../../components/colors';
 import { MAX_CONTENT_WIDTH } from '../../components/theme';
 import { Icon } from '../../components/icons';
 import { logWarning } from '../../services/logger';
 
+import AgentPicture from './AgentPicture';
 import { commentAge, IGNORED_COMMENT_TAGS, isOpenableLink, type CommentRow } from './comments';
 
 function openLink(_event: unknown, href: string) {
@@ -83,13 +84,7 @@ function CommentItem({
             <Icon name="PROFILE" size={row.own ? 30 : 44} color={COLORS.GREY} />
           </View>
         ) : (
-          <Image
-            source={{ uri: row.photoUrl }}
-            style={styles.picture}
-            accessibilityLabel={`Picture of ${row.name}`}
-            accessibilityIgnoresInvertColors
-            testID="agent-picture"
-          />
+          <AgentPicture uri={row.photoUrl} name={row.name} />
         )}
         <Text style={styles.who}>
           <Text style={styles.name} testID="comment-author">

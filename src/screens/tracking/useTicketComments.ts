@@ -1,6 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { FlatList } from 'react-native';
 
 import { useServiceClient } from '../../app/ServiceClientContext';
 import { useAppSelector } from '../../app/store';
@@ -9,7 +8,8 @@ import { ToastShow } from '../../components/ToastShow';
 import { isRefused, type Problem, type ServiceResult } from '../../services/result';
 import type { Conversation } from '../../services/shapes';
 
-import { commentRows, type CommentRow } from './comments';
+import { commentRows } from './comments';
+import type { CommentsListHandle } from './commentsWindow';
 import { conversationShown, takeConversationLoad } from './conversationLoad';
 import { wholeConversation } from './conversationPages';
 import { isOutOfReach } from './offline/keptData';
@@ -43,7 +43,7 @@ export function useTicketComments() {
   /** Set while the service is out of reach: when the conversation shown was last loaded. */
   const [offlineSince, setOfflineSince] = useState<string | undefined>(undefined);
   const loadedAt = useRef<string | undefined>(undefined);
-  const listRef = useRef<FlatList<CommentRow>>(null);
+  const listRef = useRef<CommentsListHandle>(null);
   const mountedRef = useMountedRef();
   const later = useTimeouts();
   const shown = useRef(false);
@@ -68,7 +68,7 @@ export function useTicketComments() {
       setConversation(answer.value);
       loadedAt.current = new Date().toISOString();
       if (me.zn_user_id !== undefined && ticketId !== undefined) void keepConversation(me.zn_user_id, ticketId, answer.value);
-      later(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }), SCROLL_DELAY_MS);
+      later(() => listRef.current?.scrollToNewest(), SCROLL_DELAY_MS);
     },
     [navigation, later, me.zn_user_id, ticketId],
   );
@@ -83,7 +83,7 @@ export function useTicketComments() {
     setProblem(undefined);
     setConversation(kept);
     setOfflineSince(kept.savedAt);
-    later(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }), SCROLL_DELAY_MS);
+    later(() => listRef.current?.scrollToNewest(), SCROLL_DELAY_MS);
     return true;
   }, [me.zn_user_id, ticketId, mountedRef, later]);
 

@@ -1,0 +1,125 @@
+import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { COLORS } from '../../components/colors';
+
+import type { CommentRow } from './comments';
+import CommentItem from './CommentItem';
+import { commentGroups, commentsToDraw, FIRST_COMMENTS, type CommentsListHandle, type CommentsListProps } from './commentsWindow';
+
+/** How long the rows ignore the pointer after the last scroll event (ms). */
+const HOVER_PAUSE_MS = 150;
+
+/** One group of comments: drawn again only when its own rows change. */
+const Group = memo(function Group({
+  rows,
+  from,
+  to,
+  downloading,
+  onDownload,
+}: {
+  rows: readonly CommentRow[];
+  from: number;
+  to: number;
+  downloading: string | null;
+  onDownload: (key: string, url: string) => unknown;
+}) {
+  const items = [];
+  // Oldest first, top to bottom, as the conversation reads.
+  for (let index = to - 1; index >= from; index--) {
+    const row = rows[index];
+    if (row) items.push(<CommentItem key={row.key} row={row} downloading={downloading === row.key} onDownload={onDownload} />);
+  }
+  return <View style={styles.group}>{items}</View>;
+});
+
+/**
+ * The conversation in the browser: a scroll box laid out from its end
+ * (`column-reverse`), so that the newest comment sits at the bottom, next to
+ * the composer, and the scroll starts there. Older comments are added above
+ * a few at a time as the reader nears them; a row once drawn stays, and rows
+ * added above leave the view where it is. Nothing is measured per row: one
+ * read of the box's scroll position, on a scroll or a frame after new rows,
+ * decides whether more are needed.
+ */
+export default function CommentsList({ testID, rows, downloading, onDownload, ref }: CommentsListProps & { ref?: Ref<CommentsListHandle> }) {
+  const box = useRef<HTMLElement | null>(null);
+  const [drawn, setDrawn] = useState(FIRST_COMMENTS);
+  const drawnNow = useRef(drawn);
+  useLayoutEffect(() => {
+    drawnNow.current = drawn;
+  }, [drawn]);
+  // A comment added at the newest end (a reply, a sent comment) keeps the older ones drawn.
+  const [length, setLength] = useState(rows.length);
+  if (rows.length !== length) {
+    setLength(rows.length);
+    if (rows.length > length) setDrawn((count) => count + rows.length - length);
+  }
+  const total = rows.length;
+
+  // While scrolling, an empty cover over the rows takes the pointer: rows passing under a still
+  // pointer neither take and drop hovers nor are hit-tested one by one.
+  const cover = useRef<HTMLElement | null>(null);
+  const hoverTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pauseHover = useCallback(() => {
+    const node = cover.current;
+    if (!node) return;
+    if (hoverTimer.current === undefined) node.style.display = 'block';
+    else clearTimeout(hoverTimer.current);
+    hoverTimer.current = setTimeout(() => {
+      hoverTimer.current = undefined;
+      node.style.display = 'none';
+    }, HOVER_PAUSE_MS);
+  }, []);
+  useEffect(() => () => clearTimeout(hoverTimer.current), []);
+
+  const drawMore = useCallback(() => {
+    const node = box.current;
+    if (!node) return;
+    // The scroll position counts down from 0 at the bottom in a box laid out from its end.
+    const above = node.scrollHeight - node.clientHeight + node.scrollTop;
+    const next = commentsToDraw(drawnNow.current, total, above, node.clientHeight);
+    if (next !== drawnNow.current) setDrawn(next);
+  }, [total]);
+
+  // A frame after rows are drawn (its layout done anyway), more if the reader is still near the oldest.
+  useEffect(() => {
+    const frame = requestAnimationFrame(drawMore);
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, drawMore]);
+
+  useEffect(() => {
+    const node = box.current;
+    const onScroll = () => {
+      pauseHover();
+      drawMore();
+    };
+    node?.addEventListener('scroll', onScroll, { passive: true });
+    return () => node?.removeEventListener('scroll', onScroll);
+  }, [drawMore, pauseHover]);
+
+  useImperativeHandle(ref, () => ({ scrollToNewest: () => box.current?.scrollTo({ top: 0, behavior: 'smooth' }) }), []);
+
+  return (
+    <View ref={box as never} testID={testID} style={styles.box}>
+      <View style={styles.rows}>
+        {commentGroups(total, Math.min(drawn, total)).reverse().map((group) => (
+          <Group key={group.key} rows={rows} from={group.from} to={group.to} downloading={downloading} onDownload={onDownload} />
+        ))}
+        <View ref={cover as never} style={styles.cover} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The browser's style values that React Native's types do not know.
+  // Its size comes from the screen alone (`contain: strict`): rows drawn inside lay out nothing outside it.
+  // Opaque, so that the browser scrolls it on its own layer instead of painting the page again.
+  box: { flex: 1, minHeight: 0, backgroundColor: COLORS.WHITE, flexDirection: 'column-reverse', overflowX: 'hidden', overflowY: 'auto', contain: 'strict' } as ViewStyle,
+  // Block layout, not a column of flex items: a row added above lays out only itself, not every row again.
+  rows: { display: 'block', position: 'relative', paddingHorizontal: 16, paddingTop: 4, paddingBottom: 16, flexShrink: 0 } as object,
+  // Each group its own layer: rows added above move the others without painting them again.
+  group: { marginTop: 12, gap: 12, willChange: 'transform' } as ViewStyle,
+  cover: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, display: 'none' },
+});
