@@ -15,9 +15,6 @@ import { claimRowLayouts, rowsInView, type ListTicket, type RowLayout } from './
 import type { NewsMark } from './news/claimNews';
 import TicketRow from './TicketRow';
 
-/** How long the rows ignore the pointer after the last scroll event (ms). */
-const HOVER_PAUSE_MS = 150;
-
 /** One row in its place: drawn again only when its ticket, news, place or handler changes. */
 const PlacedRow = memo(function PlacedRow({
   ticket,
@@ -61,8 +58,8 @@ interface Props {
  * each at its known place. A scroll re-draws only the list itself, and only
  * when the rows around the view change; the rows already drawn stay as they
  * are, and a row coming in or going out leaves the others' layout alone.
- * While the list scrolls, an empty cover lies over the rows, so that the rows
- * passing under a still pointer do not each take and drop a hover.
+ * In the browser the rows are plain buttons with no hover handling, so rows
+ * passing under a still pointer while the list scrolls run no script.
  */
 export default function ClaimsWindowList({
   testID,
@@ -90,29 +87,12 @@ export default function ClaimsWindowList({
   }, [layouts]);
   useEffect(update, [update]);
 
-  // While scrolling, an empty cover over the rows takes the pointer (shown on the element itself, no re-draw).
-  const coverRef = useRef<unknown>(null);
-  const hoverTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const pauseHover = useCallback(() => {
-    if (Platform.OS !== 'web') return;
-    const node = coverRef.current as HTMLElement | null;
-    if (!node?.style) return;
-    if (hoverTimer.current === undefined) node.style.display = 'block';
-    else clearTimeout(hoverTimer.current);
-    hoverTimer.current = setTimeout(() => {
-      hoverTimer.current = undefined;
-      node.style.display = 'none';
-    }, HOVER_PAUSE_MS);
-  }, []);
-  useEffect(() => () => clearTimeout(hoverTimer.current), []);
-
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       view.current.offset = event.nativeEvent.contentOffset.y;
-      pauseHover();
       update();
     },
-    [pauseHover, update],
+    [update],
   );
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -170,7 +150,6 @@ export default function ClaimsWindowList({
       ) : (
         <View style={[styles.rows, { height: total }]} onLayout={onRowsLayout}>
           {rows}
-          <View ref={coverRef as never} style={styles.cover} />
         </View>
       )}
       {footer}
@@ -180,7 +159,6 @@ export default function ClaimsWindowList({
 
 const styles = StyleSheet.create({
   rows: { position: 'relative' },
-  cover: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, display: 'none' },
   // A row's layout stays within its slot: one coming in or going out does not lay the others out again.
   slot: { position: 'absolute', left: 0, right: 0, ...(Platform.OS === 'web' ? ({ contain: 'layout style' } as object) : null) },
 });
