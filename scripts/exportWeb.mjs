@@ -1,5 +1,6 @@
 // The production web build: `expo export --platform web` into a folder, then
-// a compile hint at the top of every script of it.
+// a compile hint at the top of every script of it and react-native-web's
+// start-up styles in its index.html (scripts/prebuiltStyles.mjs).
 //
 // The hint (`//# allFunctionsCalledOnLoad`) tells V8 to compile the file's
 // functions while the file streams in, on a background thread, instead of one
@@ -28,6 +29,7 @@ export function exportWeb(dist, env = process.env, stdio = 'inherit') {
     env: { EXPO_UNSTABLE_LIVE_BINDINGS: 'false', ...env, NODE_ENV: 'production' },
   });
   addCompileHints(path.join(dist, '_expo', 'static', 'js', 'web'));
+  execFileSync(process.execPath, [path.join(root, 'scripts', 'prebuiltStyles.mjs'), dist], { cwd: root, stdio, env });
 }
 
 /** Puts the hint on the first line of every script in `folder` (once), moving its source map down a line. */

@@ -12,7 +12,7 @@ import { COLORS } from '../../components/colors';
 import CommonButton from '../../components/CommonButton';
 import TextFields from '../../components/TextFields';
 import { TEXTS } from '../../components/texts';
-import ToastHost from '../../components/ToastHost';
+import { LateToastHost } from '../../components/ToastHost';
 import { ToastShow } from '../../components/ToastShow';
 import { useSingleFlight } from '../../components/useSingleFlight';
 import { useServiceClient } from '../../app/ServiceClientContext';
@@ -157,7 +157,7 @@ export default function SignIn({ navigation }: Props) {
           </Pressable>
         </View>
       </ScrollView>
-      <ToastHost topOffset={22} />
+      <LateToastHost topOffset={22} />
     </View>
   );
 }
