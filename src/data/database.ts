@@ -113,12 +113,12 @@ const RECORD_PATHS: Record<ProductColumn, string> = {
 // Records pages written straight from the JSON text they came in, without
 // taking them apart in JavaScript first: the parameter is a JSON array of
 // whole answers. A text value is written as it is, null or a missing member
-// as null, as `productValues` makes them. A number becomes the text SQLite
-// makes of it, which is what JavaScript makes of it when its JSON text is
-// already in the shortest form with at most 15 digits, without exponent and
-// between 0.0001 and 10^15. Every other value (another number, true or false,
-// an object or an array) is left to JavaScript: `PAGE_VALUES_ODD` counts the
-// records that hold one.
+// as null, as `productValues` makes them. A number becomes its JSON text as
+// it came (SQLite's own text of a real can carry more digits), which is what
+// JavaScript makes of it when that text is already in the shortest form:
+// at most 15 digits, no exponent, no trailing zero, not below 0.0001. Every
+// other value (another number, true or false, an object or an array) is left
+// to JavaScript: `ODD` finds the records that hold one.
 const RECORD_MEMBERS = ['id', 'name', 'external_id', 'created_at', 'updated_at'];
 const FIELD_MEMBERS = Object.values(RECORD_PATHS)
   .filter((path) => path.startsWith('$.custom_object_fields.'))
@@ -148,7 +148,7 @@ const PAGE_VALUES_ODD = `SELECT coalesce(sum(NOT ${HAS_ID}), 0) AS skipped, coal
  */
 const INSERT_PAGES = `WITH rec AS MATERIALIZED (SELECT p.key AS page, r.key AS at, r.value AS value FROM ${PAGE_RECORDS} WHERE ${HAS_ID})
 INSERT OR REPLACE INTO Product_PDM (${PRODUCT_COLUMNS.join(', ')}) SELECT ${PRODUCT_COLUMNS.map(
-  (column) => `r.value ->> '${RECORD_PATHS[column]}'`,
+  (column) => `CASE WHEN typeof(r.value ->> '${RECORD_PATHS[column]}') = 'real' THEN r.value -> '${RECORD_PATHS[column]}' ELSE r.value ->> '${RECORD_PATHS[column]}' END`,
 ).join(', ')} FROM rec AS r WHERE NOT EXISTS (SELECT 1 FROM rec AS r WHERE ${ODD}) ORDER BY r.page, r.at`;
 
 let connection: Promise<SQLiteDatabase> | null = null;

@@ -60,7 +60,7 @@ describe('a records page written from its JSON text', () => {
     ],
     ['escaped characters', '{"id":"r3","name":"caf\\u00e9 \\ud83d\\ude00 \\/ \\"q\\"","custom_object_fields":{"cat_no":"Q\\u0000"}}', true],
     ['null values', JSON.stringify(record('r4', { size: null, brand: null }, { name: null })), true],
-    ['numbers in their shortest form', '{"id":"r5","custom_object_fields":{"original_td":41.5,"l_i_rating":170,"p_r_rating":-3,"size":0.0001,"pattern":123456789012345,"brand":0,"fabric":-0.25}}', true],
+    ['numbers in their shortest form', '{"id":"r5","custom_object_fields":{"original_td":41.5,"l_i_rating":170,"p_r_rating":-3,"size":0.0001,"pattern":123456789012345,"brand":0,"fabric":-0.25,"tra_code":99999999999999.9,"category":0.00012345678901234}}', true],
     ['a number as the id', '{"id":7,"name":"seven"}', true],
     ['fields that are not an object', '{"id":"r6","custom_object_fields":["QA1"]}', true],
     ['fields that are text', '{"id":"r7","custom_object_fields":"QA1"}', true],
