@@ -13,7 +13,7 @@ import { logError, logWarning } from '../services/logger';
 import { describeProblem, isRefused, type Problem, type ServiceResult } from '../services/result';
 import type { RecordsPage } from '../services/shapes';
 
-import { createTable, saveProductValues, withDatabase, type ProductValues } from './database';
+import { createTable, savePageTexts, saveProductValues, withDatabase, type ProductValues } from './database';
 import { setMirrorProgress } from './mirrorProgress';
 import { dropMirrorRun, keepMirrorRun, type MirrorRun } from './mirrorRun';
 import { productValues } from './productRecord';
@@ -103,9 +103,35 @@ async function recordTotal(calls: BudgetedCalls): Promise<number | null> {
 /** How many fetched pages may wait for the database before fetching pauses. */
 const MAX_PAGES_AHEAD = 20;
 
-interface FetchedPage {
-  rows: ProductValues[];
-  next: string | null;
+/**
+ * Writes the records of fetched pages in one statement. Pages read from an
+ * answer go to the database as that answer's text, which it takes apart
+ * itself; the records are taken apart here only when that text is missing or
+ * holds a value the database would not turn into the same text.
+ */
+async function writePages(batch: readonly RecordsPage[]): Promise<{ rows: number; skipped: number }> {
+  let count = 0;
+  for (const page of batch) count += page.records.length;
+  const texts: string[] = [];
+  for (const page of batch) if (page.text !== undefined) texts.push(page.text);
+  if (texts.length === batch.length) {
+    try {
+      const { written, skipped } = await savePageTexts(texts, count);
+      if (written) return { rows: count - skipped, skipped };
+    } catch (error) {
+      // Written through JavaScript below; a database that cannot write at all fails there too.
+      logWarning(`catalogue pages not written from their text: ${String(error)}`);
+    }
+  }
+  const rows: ProductValues[] = [];
+  for (const page of batch) {
+    for (let i = 0; i < page.records.length; i++) {
+      const values = productValues(page.records[i]);
+      if (values !== null) rows.push(values);
+    }
+  }
+  await saveProductValues(rows);
+  return { rows: rows.length, skipped: count - rows.length };
 }
 
 /**
@@ -124,7 +150,7 @@ export async function mirror(from: string, resumed: MirrorRun | null = null): Pr
   let records = 0;
   let skipped = 0;
   let total: number | null = null;
-  const arrived: FetchedPage[] = [];
+  const arrived: RecordsPage[] = [];
   let fetching = true;
   let fetchFailure: { error: unknown } | null = null;
   let writeFailed = false;
@@ -148,13 +174,7 @@ export async function mirror(from: string, resumed: MirrorRun | null = null): Pr
           continue;
         }
         const page = await fetchPage(calls, url, resumed !== null && url === from);
-        const rows: ProductValues[] = [];
-        for (let i = 0; i < page.records.length; i++) {
-          const values = productValues(page.records[i]);
-          if (values !== null) rows.push(values);
-          else skipped += 1;
-        }
-        arrived.push({ rows, next: page.next });
+        arrived.push(page);
         signal(wakeWriter);
         if (page.next !== null && seen.has(page.next)) throw new Error('records page links back to a page already read');
         if (page.next !== null) seen.add(page.next);
@@ -182,10 +202,10 @@ export async function mirror(from: string, resumed: MirrorRun | null = null): Pr
         await withDatabase(createTable);
         tableReady = true;
       }
-      const rows = batch.length === 1 ? batch[0]!.rows : batch.flatMap((page) => page.rows);
-      await saveProductValues(rows);
+      const written = await writePages(batch);
+      skipped += written.skipped;
       pages += batch.length;
-      records += rows.length;
+      records += written.rows;
       const next = batch[batch.length - 1]!.next;
       if (next !== null) await keepMirrorRun({ next, pages: before.pages + pages, records: before.records + records });
       report();

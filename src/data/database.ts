@@ -11,7 +11,8 @@
  * - `createTable(db)`: creates the table and its look-up indexes when missing.
  * - `saveProduct(db, row)`: one insert-or-replace of one row.
  * - `saveProducts(rows)`: rows in one statement, all or none of them written.
- *   `saveProductValues` takes them as value lists (`ProductValues`).
+ *   `saveProductValues` takes them as value lists (`ProductValues`), and
+ *   `savePageTexts` takes whole records pages as the JSON texts they came in.
  * - `withDatabase(work, lane)`: runs `work` on the connection once the piece
  *   of work running now has ended, one piece at a time, so that a transaction
  *   never mixes with other statements on the shared connection. Pieces of a
@@ -82,6 +83,73 @@ export type ProductValues = (string | null)[];
 const INSERT_VALUE_LISTS = `INSERT OR REPLACE INTO Product_PDM (${PRODUCT_COLUMNS.join(', ')}) SELECT ${PRODUCT_COLUMNS.map(
   (_, i) => `value ->> ${i}`,
 ).join(', ')} FROM jsonb_each(?)`;
+
+/**
+ * Where each column's value sits in a Zendesk `product_pdm` record (as
+ * `productValues` reads it): a member of the record or of its
+ * `custom_object_fields`.
+ */
+const RECORD_PATHS: Record<ProductColumn, string> = {
+  product_id: '$.id',
+  name: '$.name',
+  cat_no: '$.custom_object_fields.cat_no',
+  pr_rating: '$.custom_object_fields.p_r_rating',
+  size: '$.custom_object_fields.size',
+  tra_code: '$.custom_object_fields.tra_code',
+  construction_r_b_s: '$.custom_object_fields.construction',
+  pattern: '$.custom_object_fields.pattern',
+  l_i_rating: '$.custom_object_fields.l_i_rating',
+  original_td: '$.custom_object_fields.original_td',
+  category: '$.custom_object_fields.category',
+  tt_tl: '$.custom_object_fields.tt_tl',
+  sub_category: '$.custom_object_fields.sub_category',
+  brand: '$.custom_object_fields.brand',
+  fabric: '$.custom_object_fields.fabric',
+  external_id: '$.external_id',
+  created_at: '$.created_at',
+  updated_at: '$.updated_at',
+};
+
+// Records pages written straight from the JSON text they came in, without
+// taking them apart in JavaScript first: the parameter is a JSON array of
+// whole answers. A text value is written as it is, null or a missing member
+// as null, as `productValues` makes them. A number becomes its JSON text as
+// it came (SQLite's own text of a real can carry more digits), which is what
+// JavaScript makes of it when that text is already in the shortest form:
+// at most 15 digits, no exponent, no trailing zero, not below 0.0001. Every
+// other value (another number, true or false, an object or an array) is left
+// to JavaScript: `ODD` finds the records that hold one.
+const RECORD_MEMBERS = ['id', 'name', 'external_id', 'created_at', 'updated_at'];
+const FIELD_MEMBERS = Object.values(RECORD_PATHS)
+  .filter((path) => path.startsWith('$.custom_object_fields.'))
+  .map((path) => path.slice('$.custom_object_fields.'.length));
+
+const quoted = (names: readonly string[]) => names.map((name) => `'${name}'`).join(', ');
+const numberText = `(r.value -> m.fullkey)`;
+const SHORTEST_NUMBER = `(${numberText} NOT GLOB '*[eE+]*' AND ${numberText} <> '-0' AND NOT (${numberText} GLOB '*.*' AND ${numberText} GLOB '*0')
+  AND ${numberText} NOT GLOB '0.0000*' AND ${numberText} NOT GLOB '-0.0000*'
+  AND length(replace(ltrim(ltrim(${numberText}, '-'), '0.'), '.', '')) <= 15)`;
+const oddMember = (names: readonly string[], members: string) =>
+  `EXISTS (SELECT 1 FROM ${members} AS m WHERE m.type NOT IN ('text', 'null') AND m.key IN (${quoted(names)})
+    AND (m.type NOT IN ('integer', 'real') OR NOT ${SHORTEST_NUMBER}))`;
+
+const PAGE_RECORDS = `jsonb_each(?) AS p, jsonb_each(p.value, '$.custom_object_records') AS r`;
+const HAS_ID = `(CASE WHEN r.type = 'object' THEN coalesce(r.value ->> '$.id' <> '', 0) ELSE 0 END)`;
+
+/** Whether record `r` holds a value left to JavaScript. */
+const ODD = `(${oddMember(RECORD_MEMBERS, 'jsonb_each(r.value)')} OR ${oddMember(FIELD_MEMBERS, "jsonb_each(r.value, '$.custom_object_fields')")})`;
+
+/** How many records of the pages have no row (no id), and how many hold a value left to JavaScript. */
+const PAGE_VALUES_ODD = `SELECT coalesce(sum(NOT ${HAS_ID}), 0) AS skipped, coalesce(sum(${HAS_ID} AND ${ODD}), 0) AS odd FROM ${PAGE_RECORDS}`;
+
+/**
+ * The rows of the pages' records in their order, in one statement, unless a
+ * record holds a value left to JavaScript: then no row at all.
+ */
+const INSERT_PAGES = `WITH rec AS MATERIALIZED (SELECT p.key AS page, r.key AS at, r.value AS value FROM ${PAGE_RECORDS} WHERE ${HAS_ID})
+INSERT OR REPLACE INTO Product_PDM (${PRODUCT_COLUMNS.join(', ')}) SELECT ${PRODUCT_COLUMNS.map(
+  (column) => `CASE WHEN typeof(r.value ->> '${RECORD_PATHS[column]}') = 'real' THEN r.value -> '${RECORD_PATHS[column]}' ELSE r.value ->> '${RECORD_PATHS[column]}' END`,
+).join(', ')} FROM rec AS r WHERE NOT EXISTS (SELECT 1 FROM rec AS r WHERE ${ODD}) ORDER BY r.page, r.at`;
 
 let connection: Promise<SQLiteDatabase> | null = null;
 
@@ -265,5 +333,27 @@ export function saveProductValues(rows: readonly ProductValues[]): Promise<void>
   const list = JSON.stringify(rows);
   return withDatabase(async (db) => {
     await (await keptStatement(db, INSERT_VALUE_LISTS)).executeAsync(list);
+  });
+}
+
+/**
+ * Writes the records of whole records pages, given as the JSON texts of the
+ * answers (`records`: how many records they hold in all), in their order and
+ * in one statement, as `saveProductValues` would write the `productValues` of
+ * their records; a record without an id has no row. Answers `written: false`,
+ * having written nothing, when a record holds a value that only
+ * `productValues` turns into the right text (an object, say, or a number not
+ * in its shortest form): the caller then writes those pages through it.
+ * `skipped`: the records without an id.
+ */
+export function savePageTexts(texts: readonly string[], records: number): Promise<{ written: boolean; skipped: number }> {
+  if (texts.length === 0) return Promise.resolve({ written: true, skipped: 0 });
+  const pages = texts.length === 1 ? `[${texts[0]!}]` : `[${texts.join(',')}]`;
+  return withDatabase(async (db) => {
+    const { changes } = await (await keptStatement(db, INSERT_PAGES)).executeAsync(pages);
+    if (changes === records) return { written: true, skipped: 0 };
+    // Fewer rows: records without an id, or none at all because a record needs JavaScript.
+    const counts = await (await (await keptStatement(db, PAGE_VALUES_ODD)).executeAsync<{ skipped: number; odd: number }>(pages)).getFirstAsync();
+    return { written: Number(counts?.odd ?? 0) === 0, skipped: Number(counts?.skipped ?? 0) };
   });
 }

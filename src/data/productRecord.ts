@@ -22,9 +22,9 @@ const NO_MEMBERS: Record<string, unknown> = {};
 /**
  * The values of a record's row in `PRODUCT_COLUMNS` order (as `productRow`
  * gives them), or null for a record without an id. The mirror writes a page
- * as such lists, with no row object in between; written out column by column
- * (record member or member of its fields), as this runs for every record of
- * every mirror.
+ * as such lists, with no row object in between, when the database cannot
+ * write it from its JSON text (`savePageTexts`, which follows these rules);
+ * written out column by column (record member or member of its fields).
  */
 export function productValues(record: unknown): ProductValues | null {
   const r = membersOf(record);

@@ -25,13 +25,26 @@ export interface RequestOptions {
   timeoutMs: number;
 }
 
+// The JSON text each parsed object or array body came from, for a caller
+// that hands the text on as it is (the catalogue mirror gives its pages to
+// the database, which reads them itself) instead of writing it out again.
+const bodyTexts = new WeakMap<object, string>();
+
+/** The JSON text that `body`, an answer's parsed body, was read from; undefined for any other value. */
+export function jsonTextOf(body: unknown): string | undefined {
+  return typeof body === 'object' && body !== null ? bodyTexts.get(body) : undefined;
+}
+
 function parseBody(text: string): Pick<ServiceAnswer, 'body' | 'kind'> {
   if (text.trim() === '') return { body: null, kind: 'empty' };
+  let body: unknown;
   try {
-    return { body: JSON.parse(text), kind: 'json' };
+    body = JSON.parse(text);
   } catch {
     return { body: text, kind: 'text' };
   }
+  if (typeof body === 'object' && body !== null) bodyTexts.set(body, text);
+  return { body, kind: 'json' };
 }
 
 /**

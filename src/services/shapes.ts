@@ -5,6 +5,8 @@
  * answer is not of that shape.
  */
 
+import { jsonTextOf } from './request';
+
 const isObject = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
@@ -35,6 +37,8 @@ export function ticketFieldsOf(value: unknown): unknown[] | undefined {
 export interface RecordsPage {
   records: unknown[];
   next: string | null;
+  /** The JSON text of the whole answer the page was read from, when it was read from one. */
+  text?: string;
 }
 
 export function recordsPageOf(value: unknown): RecordsPage | undefined {
@@ -44,7 +48,12 @@ export function recordsPageOf(value: unknown): RecordsPage | undefined {
   // The last page may still carry a `next` link; following it would go on for ever.
   const last = meta.has_more === false;
   const next = links.next;
-  return { records: value.custom_object_records, next: !last && typeof next === 'string' && next !== '' ? next : null };
+  const text = jsonTextOf(value);
+  return {
+    records: value.custom_object_records,
+    next: !last && typeof next === 'string' && next !== '' ? next : null,
+    ...(text === undefined ? {} : { text }),
+  };
 }
 
 /** The records' total in a records count answer (`{ count: { value } }`). */
