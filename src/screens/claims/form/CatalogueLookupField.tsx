@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 
 import { COLORS } from '../../../components/colors';
@@ -12,9 +12,16 @@ import type { ClaimForm } from './useClaimForm';
 /** The tallest the suggestion box stands under the field; with fewer rows it is as tall as they are. */
 export const SUGGESTION_BOX_HEIGHT = 280;
 const ROW_HEIGHT = 44;
-const ROWS_IN_BOX = Math.ceil(SUGGESTION_BOX_HEIGHT / ROW_HEIGHT);
+/** How many rows the box shows without scrolling (the last one in part). */
+export const ROWS_IN_BOX = Math.ceil(SUGGESTION_BOX_HEIGHT / ROW_HEIGHT);
 /** Rows drawn with a keystroke: a boxful and one more; scrolling near the end draws a boxful more. */
 const FIRST_ROWS = ROWS_IN_BOX + 1;
+/** The one-line input's frame (TextFields). */
+const INPUT_HEIGHT = 60;
+/** The message's line under the input in the browser, kept while there is none: its margins and one line of text. */
+const MESSAGE_LINE = 36;
+/** The layer over the fields: the tallest box, its gap above and room for the note under it. */
+const OVERLAY_HEIGHT = SUGGESTION_BOX_HEIGHT + 4 + 80;
 
 /**
  * On the web the box is laid out apart from the page (its size is its own):
@@ -22,6 +29,14 @@ const FIRST_ROWS = ROWS_IN_BOX + 1;
  * `contain` is a web style outside React Native's style types.
  */
 const CONTAINED = Platform.OS === 'web' ? ({ contain: 'strict' } as unknown as ViewStyle) : null;
+/** The input's frame likewise, its focus ring still drawn outside it. */
+const SIZE_CONTAINED = Platform.OS === 'web' ? ({ contain: 'size layout' } as unknown as ViewStyle) : null;
+/**
+ * The browser lays a contained element out on its own only when it is not a
+ * flex item: its parent is then a plain block. `block` is a web value outside
+ * React Native's style types.
+ */
+const BLOCK = Platform.OS === 'web' ? ({ display: 'block' } as unknown as ViewStyle) : null;
 
 /** The box's height for `count` rows (and its two border lines). */
 export function suggestionBoxHeight(count: number): number {
@@ -61,21 +76,81 @@ export default function CatalogueLookupField({
     [actions, field, typed],
   );
   const spinner = useMemo(() => <SearchSpinner catalogue={catalogue} />, [catalogue]);
+  const box = showBox ? <SuggestionBox catalogue={catalogue} onChoose={choose} /> : null;
+  const input = (
+    <CatalogueInput
+      testID={`field-${fieldId}`}
+      accessibilityLabel={field.title}
+      defaultValue={initialText}
+      inputRef={inputRef}
+      onChangeText={onChangeText}
+      accessory={spinner}
+      fullWidth
+      removeMargin={OVERLAY || showBox || hasMessage}
+    />
+  );
+  if (!OVERLAY) {
+    return (
+      <View>
+        {input}
+        {box}
+        {hasMessage ? <SearchMessage catalogue={catalogue} /> : null}
+        <LocalCatalogueNote visible={showBox || hasMessage} />
+      </View>
+    );
+  }
   return (
-    <View>
-      <CatalogueInput
-        testID={`field-${fieldId}`}
-        accessibilityLabel={field.title}
-        defaultValue={initialText}
-        inputRef={inputRef}
-        onChangeText={onChangeText}
-        accessory={spinner}
-        fullWidth
-        removeMargin={showBox || hasMessage}
-      />
-      {showBox ? <SuggestionBox catalogue={catalogue} onChoose={choose} /> : null}
-      {hasMessage ? <SearchMessage catalogue={catalogue} /> : null}
-      <LocalCatalogueNote visible={showBox || hasMessage} />
+    <OverlayHost>
+      {(focusInside) => (
+        <>
+          <View style={[styles.inputSlot, BLOCK]}>
+            <View style={[styles.inputSlot, SIZE_CONTAINED]}>{input}</View>
+          </View>
+          <View style={styles.messageSlot}>
+            <SearchMessage catalogue={catalogue} />
+          </View>
+          <LocalCatalogueNote visible={hasMessage} />
+          {/* Always there, so that the box coming or going lays out this layer alone; taps pass through where it is empty. */}
+          <View style={[styles.overlay, BLOCK, CONTAINED]} pointerEvents="box-none">
+            {showBox && focusInside ? (
+              <>
+                {box}
+                <View style={styles.overlayNote}>
+                  <LocalCatalogueNote visible />
+                </View>
+              </>
+            ) : null}
+          </View>
+        </>
+      )}
+    </OverlayHost>
+  );
+}
+
+/**
+ * In the browser the box lies over the fields below the input instead of
+ * pushing them down, so that an answer lays out the box alone, not the page;
+ * the message has a line of its own that is always there. A box over the
+ * fields must not stay over them once the user is elsewhere: it shows while
+ * the focus is in the field or the box. On a phone the box stays in the page's
+ * flow (touches outside a view's own frame do not reach it on Android).
+ */
+const OVERLAY = Platform.OS === 'web';
+
+/** Whether the focus is in the input or the box, for the box over the fields. */
+function OverlayHost({ children }: { children: (focusInside: boolean) => ReactNode }) {
+  const [focusInside, setFocusInside] = useState(true);
+  const host = useRef<ComponentRef<typeof View>>(null);
+  const onFocus = useCallback(() => setFocusInside(true), []);
+  const onBlur = useCallback((event: { relatedTarget?: unknown }) => {
+    const next = event.relatedTarget;
+    const node = host.current as unknown as { contains?: (other: unknown) => boolean } | null;
+    if (node?.contains?.(next) === true) return;
+    setFocusInside(false);
+  }, []);
+  return (
+    <View ref={host} style={styles.host} {...({ onFocus, onBlur } as object)}>
+      {children(focusInside)}
     </View>
   );
 }
@@ -132,26 +207,37 @@ function useFieldText(catalogue: CatalogueEntrySource) {
  */
 export const SPINNER_DELAY_MS = 250;
 
-/** Whether `on` has held for `delayMs`; false again as soon as it does not. */
-export function useHeldFor(on: boolean, delayMs: number): boolean {
+/**
+ * Whether the entry's search has run for `delayMs`; false again as soon as it
+ * has answered. Read outside a drawing, so that a keystroke (which starts a
+ * search) draws nothing here: only the spinner's showing and going do.
+ */
+export function useSearchHeldFor(catalogue: CatalogueEntrySource, delayMs: number): boolean {
   const [held, setHeld] = useState(false);
   useEffect(() => {
-    if (!on) return undefined;
-    const timer = setTimeout(() => setHeld(true), delayMs);
-    return () => {
-      clearTimeout(timer);
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const follow = () => {
+      if (catalogue.current().search.spinner) {
+        if (timer === null) timer = setTimeout(() => setHeld(true), delayMs);
+        return;
+      }
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
       setHeld(false);
     };
-  }, [on, delayMs]);
-  return on && held;
+    follow();
+    const stop = catalogue.subscribe(follow);
+    return () => {
+      stop();
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [catalogue, delayMs]);
+  return held;
 }
 
 /** The spinner in the field while a search runs longer than a moment; it keeps its place while hidden. */
 const SearchSpinner = memo(function SearchSpinner({ catalogue }: { catalogue: CatalogueEntrySource }) {
-  const spinning = useHeldFor(
-    useCatalogueSelection(catalogue, (entry) => entry.search.spinner),
-    SPINNER_DELAY_MS,
-  );
+  const spinning = useSearchHeldFor(catalogue, SPINNER_DELAY_MS);
   return (
     <ActivityIndicator
       size="small"
@@ -178,7 +264,7 @@ const SuggestionBox = memo(function SuggestionBox({ catalogue, onChoose }: { cat
     if (nearEnd && count < suggestions.length) setDrawn({ of: suggestions, count: count + ROWS_IN_BOX });
   };
   return (
-    <View style={[styles.box, CONTAINED, { height: suggestionBoxHeight(suggestions.length) }]} testID="catalogue-suggestions">
+    <View style={[styles.box, OVERLAY && styles.overlaidBox, CONTAINED, { height: suggestionBoxHeight(suggestions.length) }]} testID="catalogue-suggestions">
       <ScrollView nestedScrollEnabled keyboardShouldPersistTaps="handled" onScroll={onScroll} scrollEventThrottle={50}>
         {suggestions.slice(0, count).map((item, index) => (
           // By place: a narrower search rewrites the rows in place instead of drawing new ones.
@@ -242,4 +328,11 @@ const styles = StyleSheet.create({
   ruled: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: COLORS.BORDER },
   spinner: { marginHorizontal: 6 },
   message: { width: '92%', alignSelf: 'center', marginTop: 6, marginBottom: 14, color: COLORS.THEME_TEXT, fontSize: 13 },
+  // The browser's arrangement: the box over what follows, the message on a line kept for it.
+  host: { zIndex: 1 },
+  inputSlot: { height: INPUT_HEIGHT },
+  messageSlot: { minHeight: MESSAGE_LINE },
+  overlay: { position: 'absolute', top: INPUT_HEIGHT, left: '4%', right: '4%', height: OVERLAY_HEIGHT },
+  overlayNote: { backgroundColor: COLORS.WHITE },
+  overlaidBox: { width: '100%', marginBottom: 0 },
 });
