@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type Component
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 
 import { COLORS } from '../../../components/colors';
+import { popupList } from '../../../components/theme';
 import TextFields, { withoutLeadingSpace, type TextInputHandle } from '../../../components/TextFields';
 import type { TicketField } from '../../../data/ticketFields';
 
@@ -111,7 +112,7 @@ export default function CatalogueLookupField({
           </View>
           <LocalCatalogueNote visible={hasMessage} />
           {/* Always there, so that the box coming or going lays out this layer alone; taps pass through where it is empty. */}
-          <View style={[styles.overlay, BLOCK, CONTAINED]} pointerEvents="box-none">
+          <View style={[styles.overlay, BLOCK, SIZE_CONTAINED]} pointerEvents="box-none">
             {showBox && focusInside ? (
               <>
                 {box}
@@ -334,5 +335,12 @@ const styles = StyleSheet.create({
   messageSlot: { minHeight: MESSAGE_LINE },
   overlay: { position: 'absolute', top: INPUT_HEIGHT, left: '4%', right: '4%', height: OVERLAY_HEIGHT },
   overlayNote: { backgroundColor: COLORS.WHITE },
-  overlaidBox: { width: '100%', marginBottom: 0 },
+  overlaidBox: {
+    width: '100%',
+    marginBottom: 0,
+    shadowColor: popupList.shadowColor,
+    shadowOpacity: popupList.shadowOpacity,
+    shadowRadius: popupList.shadowRadius,
+    shadowOffset: popupList.shadowOffset,
+  },
 });
