@@ -1,22 +1,16 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentRef, type ReactNode } from 'react';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { COLORS } from '../../../components/colors';
-import { popupList } from '../../../components/theme';
 import TextFields, { withoutLeadingSpace, type TextInputHandle } from '../../../components/TextFields';
 import type { TicketField } from '../../../data/ticketFields';
 
 import { useCatalogueSelection, type CatalogueEntrySource } from './catalogueEntry';
 import { LocalCatalogueNote } from './LocalCatalogueNote';
+import SuggestionBox from './SuggestionBox';
+import { SUGGESTION_BOX_HEIGHT } from './suggestionBoxSize';
 import type { ClaimForm } from './useClaimForm';
 
-/** The tallest the suggestion box stands under the field; with fewer rows it is as tall as they are. */
-export const SUGGESTION_BOX_HEIGHT = 280;
-const ROW_HEIGHT = 44;
-/** How many rows the box shows without scrolling (the last one in part). */
-export const ROWS_IN_BOX = Math.ceil(SUGGESTION_BOX_HEIGHT / ROW_HEIGHT);
-/** Rows drawn with a keystroke: a boxful and one more; scrolling near the end draws a boxful more. */
-const FIRST_ROWS = ROWS_IN_BOX + 1;
 /** The one-line input's frame (TextFields). */
 const INPUT_HEIGHT = 60;
 /** The message's line under the input in the browser, kept while there is none: its margins and one line of text. */
@@ -25,12 +19,11 @@ const MESSAGE_LINE = 36;
 const OVERLAY_HEIGHT = SUGGESTION_BOX_HEIGHT + 4 + 80;
 
 /**
- * On the web the box is laid out apart from the page (its size is its own):
- * rows changing with a keystroke then lay out the box alone, not the whole form.
- * `contain` is a web style outside React Native's style types.
+ * On the web the input's frame and the layer over the fields are laid out
+ * apart from the page (their size is their own): a keystroke or a new box
+ * then lays out that part alone, not the whole form. `contain` is a web style
+ * outside React Native's style types.
  */
-const CONTAINED = Platform.OS === 'web' ? ({ contain: 'strict' } as unknown as ViewStyle) : null;
-/** The input's frame likewise, its focus ring still drawn outside it. */
 const SIZE_CONTAINED = Platform.OS === 'web' ? ({ contain: 'size layout' } as unknown as ViewStyle) : null;
 /**
  * The browser lays a contained element out on its own only when it is not a
@@ -39,17 +32,12 @@ const SIZE_CONTAINED = Platform.OS === 'web' ? ({ contain: 'size layout' } as un
  */
 const BLOCK = Platform.OS === 'web' ? ({ display: 'block' } as unknown as ViewStyle) : null;
 
-/** The box's height for `count` rows (and its two border lines). */
-export function suggestionBoxHeight(count: number): number {
-  return Math.min(SUGGESTION_BOX_HEIGHT, count * ROW_HEIGHT + 2);
-}
-
 /**
  * "Catalogue Number": every change searches the catalogue; the matching
  * numbers show in a box under the field, the search's message under that.
  *
- * The field keeps the text as it is typed (a keystroke draws nothing of the
- * form, only the spinner); the form's catalogue entry hands it the text when
+ * The field keeps the text as it is typed (a keystroke itself draws nothing;
+ * the spinner shows only for a slow search); the form's catalogue entry hands it the text when
  * something else changes it (a chosen suggestion, the box for a missing number).
  * The box and the message are drawn again only when a search answers.
  */
@@ -159,12 +147,19 @@ function OverlayHost({ children }: { children: (focusInside: boolean) => ReactNo
 /** The input, drawn again only when one of its own props changes. */
 const CatalogueInput = memo(TextFields);
 
-/** The search's message under the field. */
+/**
+ * The search's message under the field. In the browser its line stays: a
+ * message that goes is hidden, its text kept, so that its going lays nothing
+ * out again (a box coming in its place then costs the layer alone).
+ */
 const SearchMessage = memo(function SearchMessage({ catalogue }: { catalogue: CatalogueEntrySource }) {
   const message = useCatalogueSelection(catalogue, (entry) => entry.search.message);
+  const [kept, setKept] = useState(message);
+  if (message !== '' && message !== kept) setKept(message);
+  const hidden = message === '';
   return (
-    <Text style={styles.message} testID="catalogue-message">
-      {message}
+    <Text style={[styles.message, hidden && styles.hiddenMessage]} testID="catalogue-message" aria-hidden={hidden}>
+      {hidden ? kept : message}
     </Text>
   );
 });
@@ -251,96 +246,14 @@ const SearchSpinner = memo(function SearchSpinner({ catalogue }: { catalogue: Ca
   );
 });
 
-/**
- * The suggestions, drawn a boxful at a time: on a slow phone a keystroke then
- * draws a few plain rows, and scrolling towards the end draws the next ones.
- */
-const SuggestionBox = memo(function SuggestionBox({ catalogue, onChoose }: { catalogue: CatalogueEntrySource; onChoose: (catNo: string) => void }) {
-  const suggestions = useCatalogueSelection(catalogue, (entry) => entry.search.suggestions);
-  const [drawn, setDrawn] = useState({ of: suggestions, count: FIRST_ROWS });
-  const count = drawn.of === suggestions ? drawn.count : FIRST_ROWS;
-  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, layoutMeasurement, contentSize } = nativeEvent;
-    const nearEnd = contentOffset.y + layoutMeasurement.height >= contentSize.height - 2 * ROW_HEIGHT;
-    if (nearEnd && count < suggestions.length) setDrawn({ of: suggestions, count: count + ROWS_IN_BOX });
-  };
-  return (
-    <View style={[styles.box, OVERLAY && styles.overlaidBox, CONTAINED, { height: suggestionBoxHeight(suggestions.length) }]} testID="catalogue-suggestions">
-      <ScrollView nestedScrollEnabled keyboardShouldPersistTaps="handled" onScroll={onScroll} scrollEventThrottle={50}>
-        {suggestions.slice(0, count).map((item, index) => (
-          // By place: a narrower search rewrites the rows in place instead of drawing new ones.
-          <SuggestionRow key={index} item={item} first={index === 0} onChoose={onChoose} />
-        ))}
-      </ScrollView>
-    </View>
-  );
-});
-
-/** What a suggestion row takes on the web besides a tap: a key that presses it. */
-type KeyPress = { key: string; preventDefault: () => void };
-
-/**
- * One suggestion: a single text element that acts as a button (a tap, or
- * Enter or Space while it has the focus, chooses it).
- */
-const SuggestionRow = memo(function SuggestionRow({
-  item,
-  first,
-  onChoose,
-}: {
-  item: string;
-  first: boolean;
-  onChoose: (catNo: string) => void;
-}) {
-  const onKeyDown = (event: KeyPress) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    onChoose(item);
-  };
-  return (
-    <Text
-      accessibilityRole="button"
-      accessibilityLabel={item}
-      onPress={() => onChoose(item)}
-      numberOfLines={1}
-      style={[styles.row, !first && styles.ruled]}
-      testID={`suggestion-${item}`}
-      // Keyboard events reach the element on the web; React Native's types have none on Text.
-      {...({ onKeyDown } as object)}
-    >
-      {item}
-    </Text>
-  );
-});
-
 const styles = StyleSheet.create({
-  box: {
-    width: '92%',
-    alignSelf: 'center',
-    marginTop: 4,
-    marginBottom: 16,
-    borderWidth: 1,
-    borderColor: COLORS.BORDER,
-    borderRadius: 10,
-    backgroundColor: COLORS.WHITE,
-    overflow: 'hidden',
-  },
-  row: { height: ROW_HEIGHT, lineHeight: ROW_HEIGHT - 1, paddingHorizontal: 14, fontSize: 15, color: COLORS.TEXT },
-  ruled: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: COLORS.BORDER },
   spinner: { marginHorizontal: 6 },
   message: { width: '92%', alignSelf: 'center', marginTop: 6, marginBottom: 14, color: COLORS.THEME_TEXT, fontSize: 13 },
   // The browser's arrangement: the box over what follows, the message on a line kept for it.
   host: { zIndex: 1 },
   inputSlot: { height: INPUT_HEIGHT },
   messageSlot: { minHeight: MESSAGE_LINE },
+  hiddenMessage: { visibility: 'hidden' } as unknown as TextStyle,
   overlay: { position: 'absolute', top: INPUT_HEIGHT, left: '4%', right: '4%', height: OVERLAY_HEIGHT },
   overlayNote: { backgroundColor: COLORS.WHITE },
-  overlaidBox: {
-    width: '100%',
-    marginBottom: 0,
-    shadowColor: popupList.shadowColor,
-    shadowOpacity: popupList.shadowOpacity,
-    shadowRadius: popupList.shadowRadius,
-    shadowOffset: popupList.shadowOffset,
-  },
 });

@@ -14,7 +14,6 @@ import { FIELD_IDS, type TicketField } from '../../../data/ticketFields';
 import { createCatalogueEntrySource, onlyCatalogueEntryChanged } from './catalogueEntry';
 import { SUGGESTION_LIMIT } from '../../../data/catalogueQueries';
 
-import { ROWS_IN_BOX } from './CatalogueLookupField';
 import {
   knownMatchesOf,
   lookUpProduct,
@@ -33,6 +32,7 @@ import {
   type ClaimFormStart,
   type ClaimFormState,
 } from './claimFormReducer';
+import { ROWS_IN_BOX } from './suggestionBoxSize';
 import type { DateFieldId, FormValues, UploadEntry } from '../record/claimTypes';
 
 export type { CatalogueSearch, ClaimFormStart } from './claimFormReducer';
