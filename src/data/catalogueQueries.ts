@@ -19,6 +19,9 @@
  *   write) comes between them while a look-up can.
  *   Code "200", message "success", `data` a list of `{ title, value }`.
  * - `prepareLookUps()`: prepares the search and the exact look-up ahead of use.
+ * - `getCatalogueHead()`: the catalogue numbers of the table's first
+ *   `HEAD_ROWS` rows, in row order (null for a row without one), so that a
+ *   screen can find the first matches of a short text among them at once.
  * - `CatalogueQueryError`: how each of them fails when a statement fails
  *   (code 500, "Database query error"; the database's error as `cause`).
  *
@@ -126,6 +129,14 @@ export async function prepareLookUps(): Promise<void> {
   await withDatabase((db) => Promise.all([SHORT_PREFIX_SEARCH, PREFIX_SEARCH, EXACT_LOOKUP].map((sql) => keptStatement(db, sql))), 'interactive').catch(
     () => undefined,
   );
+}
+
+const HEAD_NUMBERS = `SELECT cat_no FROM Product_PDM NOT INDEXED ORDER BY rowid LIMIT ${HEAD_ROWS}`;
+
+/** The first `HEAD_ROWS` rows' catalogue numbers in row order; fewer when the table holds fewer rows. */
+export async function getCatalogueHead(): Promise<(string | null)[]> {
+  const rows = await lookUp('head', (db) => allRowsOf<{ cat_no: string | null }>(db, HEAD_NUMBERS, []));
+  return rows.map((row) => row.cat_no);
 }
 
 export async function getCatalogNumbers(text: string | null | undefined, signal?: AbortSignal): Promise<LookupResult<string[]>> {

@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentRef, type ReactNode } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { COLORS } from '../../../components/colors';
 import TextFields, { withoutLeadingSpace, type TextInputHandle } from '../../../components/TextFields';
@@ -7,33 +7,37 @@ import type { TicketField } from '../../../data/ticketFields';
 
 import { useCatalogueSelection, type CatalogueEntrySource } from './catalogueEntry';
 import { LocalCatalogueNote } from './LocalCatalogueNote';
+import SuggestionBox from './SuggestionBox';
+import { SUGGESTION_BOX_HEIGHT } from './suggestionBoxSize';
 import type { ClaimForm } from './useClaimForm';
 
-/** The tallest the suggestion box stands under the field; with fewer rows it is as tall as they are. */
-export const SUGGESTION_BOX_HEIGHT = 280;
-const ROW_HEIGHT = 44;
-const ROWS_IN_BOX = Math.ceil(SUGGESTION_BOX_HEIGHT / ROW_HEIGHT);
-/** Rows drawn with a keystroke: a boxful and one more; scrolling near the end draws a boxful more. */
-const FIRST_ROWS = ROWS_IN_BOX + 1;
+/** The one-line input's frame (TextFields). */
+const INPUT_HEIGHT = 60;
+/** The message's line under the input in the browser, kept while there is none: its margins and one line of text. */
+const MESSAGE_LINE = 36;
+/** The layer over the fields: the tallest box, its gap above and room for the note under it. */
+const OVERLAY_HEIGHT = SUGGESTION_BOX_HEIGHT + 4 + 80;
 
 /**
- * On the web the box is laid out apart from the page (its size is its own):
- * rows changing with a keystroke then lay out the box alone, not the whole form.
- * `contain` is a web style outside React Native's style types.
+ * On the web the input's frame and the layer over the fields are laid out
+ * apart from the page (their size is their own): a keystroke or a new box
+ * then lays out that part alone, not the whole form. `contain` is a web style
+ * outside React Native's style types.
  */
-const CONTAINED = Platform.OS === 'web' ? ({ contain: 'strict' } as unknown as ViewStyle) : null;
-
-/** The box's height for `count` rows (and its two border lines). */
-export function suggestionBoxHeight(count: number): number {
-  return Math.min(SUGGESTION_BOX_HEIGHT, count * ROW_HEIGHT + 2);
-}
+const SIZE_CONTAINED = Platform.OS === 'web' ? ({ contain: 'size layout' } as unknown as ViewStyle) : null;
+/**
+ * The browser lays a contained element out on its own only when it is not a
+ * flex item: its parent is then a plain block. `block` is a web value outside
+ * React Native's style types.
+ */
+const BLOCK = Platform.OS === 'web' ? ({ display: 'block' } as unknown as ViewStyle) : null;
 
 /**
  * "Catalogue Number": every change searches the catalogue; the matching
  * numbers show in a box under the field, the search's message under that.
  *
- * The field keeps the text as it is typed (a keystroke draws nothing of the
- * form, only the spinner); the form's catalogue entry hands it the text when
+ * The field keeps the text as it is typed (a keystroke itself draws nothing;
+ * the spinner shows only for a slow search); the form's catalogue entry hands it the text when
  * something else changes it (a chosen suggestion, the box for a missing number).
  * The box and the message are drawn again only when a search answers.
  */
@@ -61,21 +65,81 @@ export default function CatalogueLookupField({
     [actions, field, typed],
   );
   const spinner = useMemo(() => <SearchSpinner catalogue={catalogue} />, [catalogue]);
+  const box = showBox ? <SuggestionBox catalogue={catalogue} onChoose={choose} /> : null;
+  const input = (
+    <CatalogueInput
+      testID={`field-${fieldId}`}
+      accessibilityLabel={field.title}
+      defaultValue={initialText}
+      inputRef={inputRef}
+      onChangeText={onChangeText}
+      accessory={spinner}
+      fullWidth
+      removeMargin={OVERLAY || showBox || hasMessage}
+    />
+  );
+  if (!OVERLAY) {
+    return (
+      <View>
+        {input}
+        {box}
+        {hasMessage ? <SearchMessage catalogue={catalogue} /> : null}
+        <LocalCatalogueNote visible={showBox || hasMessage} />
+      </View>
+    );
+  }
   return (
-    <View>
-      <CatalogueInput
-        testID={`field-${fieldId}`}
-        accessibilityLabel={field.title}
-        defaultValue={initialText}
-        inputRef={inputRef}
-        onChangeText={onChangeText}
-        accessory={spinner}
-        fullWidth
-        removeMargin={showBox || hasMessage}
-      />
-      {showBox ? <SuggestionBox catalogue={catalogue} onChoose={choose} /> : null}
-      {hasMessage ? <SearchMessage catalogue={catalogue} /> : null}
-      <LocalCatalogueNote visible={showBox || hasMessage} />
+    <OverlayHost>
+      {(focusInside) => (
+        <>
+          <View style={[styles.inputSlot, BLOCK]}>
+            <View style={[styles.inputSlot, SIZE_CONTAINED]}>{input}</View>
+          </View>
+          <View style={styles.messageSlot}>
+            <SearchMessage catalogue={catalogue} />
+          </View>
+          <LocalCatalogueNote visible={hasMessage} />
+          {/* Always there, so that the box coming or going lays out this layer alone; taps pass through where it is empty. */}
+          <View style={[styles.overlay, BLOCK, SIZE_CONTAINED]} pointerEvents="box-none">
+            {showBox && focusInside ? (
+              <>
+                {box}
+                <View style={styles.overlayNote}>
+                  <LocalCatalogueNote visible />
+                </View>
+              </>
+            ) : null}
+          </View>
+        </>
+      )}
+    </OverlayHost>
+  );
+}
+
+/**
+ * In the browser the box lies over the fields below the input instead of
+ * pushing them down, so that an answer lays out the box alone, not the page;
+ * the message has a line of its own that is always there. A box over the
+ * fields must not stay over them once the user is elsewhere: it shows while
+ * the focus is in the field or the box. On a phone the box stays in the page's
+ * flow (touches outside a view's own frame do not reach it on Android).
+ */
+const OVERLAY = Platform.OS === 'web';
+
+/** Whether the focus is in the input or the box, for the box over the fields. */
+function OverlayHost({ children }: { children: (focusInside: boolean) => ReactNode }) {
+  const [focusInside, setFocusInside] = useState(true);
+  const host = useRef<ComponentRef<typeof View>>(null);
+  const onFocus = useCallback(() => setFocusInside(true), []);
+  const onBlur = useCallback((event: { relatedTarget?: unknown }) => {
+    const next = event.relatedTarget;
+    const node = host.current as unknown as { contains?: (other: unknown) => boolean } | null;
+    if (node?.contains?.(next) === true) return;
+    setFocusInside(false);
+  }, []);
+  return (
+    <View ref={host} style={styles.host} {...({ onFocus, onBlur } as object)}>
+      {children(focusInside)}
     </View>
   );
 }
@@ -83,12 +147,19 @@ export default function CatalogueLookupField({
 /** The input, drawn again only when one of its own props changes. */
 const CatalogueInput = memo(TextFields);
 
-/** The search's message under the field. */
+/**
+ * The search's message under the field. In the browser its line stays: a
+ * message that goes is hidden, its text kept, so that its going lays nothing
+ * out again (a box coming in its place then costs the layer alone).
+ */
 const SearchMessage = memo(function SearchMessage({ catalogue }: { catalogue: CatalogueEntrySource }) {
   const message = useCatalogueSelection(catalogue, (entry) => entry.search.message);
+  const [kept, setKept] = useState(message);
+  if (message !== '' && message !== kept) setKept(message);
+  const hidden = message === '';
   return (
-    <Text style={styles.message} testID="catalogue-message">
-      {message}
+    <Text style={[styles.message, hidden && styles.hiddenMessage]} testID="catalogue-message" aria-hidden={hidden}>
+      {hidden ? kept : message}
     </Text>
   );
 });
@@ -132,26 +203,37 @@ function useFieldText(catalogue: CatalogueEntrySource) {
  */
 export const SPINNER_DELAY_MS = 250;
 
-/** Whether `on` has held for `delayMs`; false again as soon as it does not. */
-export function useHeldFor(on: boolean, delayMs: number): boolean {
+/**
+ * Whether the entry's search has run for `delayMs`; false again as soon as it
+ * has answered. Read outside a drawing, so that a keystroke (which starts a
+ * search) draws nothing here: only the spinner's showing and going do.
+ */
+export function useSearchHeldFor(catalogue: CatalogueEntrySource, delayMs: number): boolean {
   const [held, setHeld] = useState(false);
   useEffect(() => {
-    if (!on) return undefined;
-    const timer = setTimeout(() => setHeld(true), delayMs);
-    return () => {
-      clearTimeout(timer);
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const follow = () => {
+      if (catalogue.current().search.spinner) {
+        if (timer === null) timer = setTimeout(() => setHeld(true), delayMs);
+        return;
+      }
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
       setHeld(false);
     };
-  }, [on, delayMs]);
-  return on && held;
+    follow();
+    const stop = catalogue.subscribe(follow);
+    return () => {
+      stop();
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [catalogue, delayMs]);
+  return held;
 }
 
 /** The spinner in the field while a search runs longer than a moment; it keeps its place while hidden. */
 const SearchSpinner = memo(function SearchSpinner({ catalogue }: { catalogue: CatalogueEntrySource }) {
-  const spinning = useHeldFor(
-    useCatalogueSelection(catalogue, (entry) => entry.search.spinner),
-    SPINNER_DELAY_MS,
-  );
+  const spinning = useSearchHeldFor(catalogue, SPINNER_DELAY_MS);
   return (
     <ActivityIndicator
       size="small"
@@ -164,82 +246,14 @@ const SearchSpinner = memo(function SearchSpinner({ catalogue }: { catalogue: Ca
   );
 });
 
-/**
- * The suggestions, drawn a boxful at a time: on a slow phone a keystroke then
- * draws a few plain rows, and scrolling towards the end draws the next ones.
- */
-const SuggestionBox = memo(function SuggestionBox({ catalogue, onChoose }: { catalogue: CatalogueEntrySource; onChoose: (catNo: string) => void }) {
-  const suggestions = useCatalogueSelection(catalogue, (entry) => entry.search.suggestions);
-  const [drawn, setDrawn] = useState({ of: suggestions, count: FIRST_ROWS });
-  const count = drawn.of === suggestions ? drawn.count : FIRST_ROWS;
-  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, layoutMeasurement, contentSize } = nativeEvent;
-    const nearEnd = contentOffset.y + layoutMeasurement.height >= contentSize.height - 2 * ROW_HEIGHT;
-    if (nearEnd && count < suggestions.length) setDrawn({ of: suggestions, count: count + ROWS_IN_BOX });
-  };
-  return (
-    <View style={[styles.box, CONTAINED, { height: suggestionBoxHeight(suggestions.length) }]} testID="catalogue-suggestions">
-      <ScrollView nestedScrollEnabled keyboardShouldPersistTaps="handled" onScroll={onScroll} scrollEventThrottle={50}>
-        {suggestions.slice(0, count).map((item, index) => (
-          // By place: a narrower search rewrites the rows in place instead of drawing new ones.
-          <SuggestionRow key={index} item={item} first={index === 0} onChoose={onChoose} />
-        ))}
-      </ScrollView>
-    </View>
-  );
-});
-
-/** What a suggestion row takes on the web besides a tap: a key that presses it. */
-type KeyPress = { key: string; preventDefault: () => void };
-
-/**
- * One suggestion: a single text element that acts as a button (a tap, or
- * Enter or Space while it has the focus, chooses it).
- */
-const SuggestionRow = memo(function SuggestionRow({
-  item,
-  first,
-  onChoose,
-}: {
-  item: string;
-  first: boolean;
-  onChoose: (catNo: string) => void;
-}) {
-  const onKeyDown = (event: KeyPress) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    onChoose(item);
-  };
-  return (
-    <Text
-      accessibilityRole="button"
-      accessibilityLabel={item}
-      onPress={() => onChoose(item)}
-      numberOfLines={1}
-      style={[styles.row, !first && styles.ruled]}
-      testID={`suggestion-${item}`}
-      // Keyboard events reach the element on the web; React Native's types have none on Text.
-      {...({ onKeyDown } as object)}
-    >
-      {item}
-    </Text>
-  );
-});
-
 const styles = StyleSheet.create({
-  box: {
-    width: '92%',
-    alignSelf: 'center',
-    marginTop: 4,
-    marginBottom: 16,
-    borderWidth: 1,
-    borderColor: COLORS.BORDER,
-    borderRadius: 10,
-    backgroundColor: COLORS.WHITE,
-    overflow: 'hidden',
-  },
-  row: { height: ROW_HEIGHT, lineHeight: ROW_HEIGHT - 1, paddingHorizontal: 14, fontSize: 15, color: COLORS.TEXT },
-  ruled: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: COLORS.BORDER },
   spinner: { marginHorizontal: 6 },
   message: { width: '92%', alignSelf: 'center', marginTop: 6, marginBottom: 14, color: COLORS.THEME_TEXT, fontSize: 13 },
+  // The browser's arrangement: the box over what follows, the message on a line kept for it.
+  host: { zIndex: 1 },
+  inputSlot: { height: INPUT_HEIGHT },
+  messageSlot: { minHeight: MESSAGE_LINE },
+  hiddenMessage: { visibility: 'hidden' } as unknown as TextStyle,
+  overlay: { position: 'absolute', top: INPUT_HEIGHT, left: '4%', right: '4%', height: OVERLAY_HEIGHT },
+  overlayNote: { backgroundColor: COLORS.WHITE },
 });

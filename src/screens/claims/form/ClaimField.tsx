@@ -116,7 +116,8 @@ function ClaimField(props: ClaimFieldProps) {
       const catalogue = field.title === 'Catalogue Number' ? props.catalogue : undefined;
       const keyboard = field.type === 'integer' ? (field.title === 'Invoice Number' ? 'text' : 'integer') : field.title === 'Remaining Tread depth' ? 'integer' : 'text';
       return (
-        <View testID={`claim-field-${fieldId}`} ref={revealed}>
+        // The catalogue number's suggestions lie over the fields below it (in the browser).
+        <View testID={`claim-field-${fieldId}`} ref={revealed} style={catalogue ? styles.overFollowing : undefined}>
           <Label field={field} onInfo={onInfo} />
           {catalogue ? (
             <CatalogueLookupField field={field} catalogue={catalogue} actions={actions} />
@@ -186,6 +187,7 @@ function ClaimField(props: ClaimFieldProps) {
 export default memo(ClaimField);
 
 const styles = StyleSheet.create({
+  overFollowing: { zIndex: 1 },
   labelRow: {
     width: '92%',
     alignSelf: 'center',

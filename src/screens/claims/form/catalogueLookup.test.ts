@@ -7,10 +7,15 @@ import { nodeFetch } from '../../../services/testing/nodeFetch';
 import type { ServiceClient } from '../../../services/client';
 import { nth, serviceClientFor } from '../../../test-utils';
 
+import { HEAD_ROWS, SUGGESTION_LIMIT } from '../../../data/catalogueQueries';
+
 import {
   CATALOGUE_UNAVAILABLE_TEXT,
+  knownMatchesOf,
   LOCAL_CATALOGUE_FAILED_TEXT,
   loadOptionLists,
+  readCatalogueHead,
+  type KnownMatches,
   lookUpProduct,
   refreshOptionLists,
   searchCatalogueNumbers,
@@ -212,12 +217,55 @@ describe('offline, through the local catalogue', () => {
     });
   });
 
+  it('the first matches found among what is known are those the search gives first, all of them when exact', async () => {
+    // A head with many QH and few qj numbers, more of every kind after it, mixed case, a null number and a replaced row.
+    await saveProducts([
+      ...Array.from({ length: HEAD_ROWS - 12 }, (_, i) => row(`h${i}`, { cat_no: i % 3 === 0 ? `QH${i}` : i % 7 === 0 ? `qj${i}` : i === 5 ? null : `ZY${i}` })),
+      ...Array.from({ length: HEAD_ROWS * 2 }, (_, i) => row(`t${i}`, { cat_no: i % 2 ? `QJ${i}` : i % 5 ? `Qc${i % 9}` : `QH${900 + i}` })),
+    ]);
+    await saveProducts([row('h3', { cat_no: 'QH3' })]);
+    const answer = async (text: string) => {
+      const outcome = await searchCatalogueNumbers(text, false);
+      return outcome.kind === 'numbers' ? outcome.numbers : [];
+    };
+    const head = await readCatalogueHead();
+    expect(head?.complete).toBe(false);
+    const texts = ['Q', 'q', 'QH', 'qh1', 'QH12', 'QH9', 'QJ', 'qJ1', 'QC', 'QC3', 'Z', 'ZY1', 'AB', 'X'];
+    for (const text of texts) {
+      const expected = await answer(text);
+      const earlier: (KnownMatches | null)[] = [head];
+      for (let length = 1; length < text.length; length++) {
+        const shorter = text.slice(0, length);
+        const numbers = await answer(shorter);
+        earlier.push({ text: shorter, numbers, complete: numbers.length < SUGGESTION_LIMIT });
+      }
+      for (const known of earlier) {
+        const found = knownMatchesOf(known!, text, SUGGESTION_LIMIT);
+        const seen = { text, from: known!.text, numbers: found?.numbers };
+        expect(seen).toEqual({ ...seen, numbers: found?.exact ? expected : expected.slice(0, found?.numbers.length) });
+      }
+    }
+    // Both kinds occur: the head holds a full list of QH, and only a few of the qj numbers.
+    expect(knownMatchesOf(head!, 'qh', SUGGESTION_LIMIT)?.exact).toBe(true);
+    expect(knownMatchesOf(head!, 'QJ', SUGGESTION_LIMIT)).toMatchObject({ exact: false, numbers: expect.arrayContaining(['qj7']) });
+  });
+
+  it.each([
+    ['a text that does not begin with the known one', { text: 'AB', numbers: ['AB1'], complete: true }, 'AC'],
+    ['a wildcard in the text', { text: '', numbers: ['A%1', 'AB1'], complete: true }, 'A%'],
+    ['an underscore in the text', { text: '', numbers: ['A_1', 'AB1'], complete: true }, 'A_'],
+    ['an empty text', { text: '', numbers: ['AB1'], complete: true }, ''],
+  ])('nothing is foreseen from %s', (_name, known, text) => {
+    expect(knownMatchesOf(known, text, SUGGESTION_LIMIT)).toBeNull();
+  });
+
   it('before the first mirror (no table) every look-up fails and says the local catalogue could not be read', async () => {
     await withDatabase((db) => db.execAsync('DROP TABLE Product_PDM'));
     const failed = { kind: 'failed', message: LOCAL_CATALOGUE_FAILED_TEXT };
     expect(await searchCatalogueNumbers('AB', false)).toEqual(failed);
     expect(await lookUpProduct('AB100', false)).toEqual(failed);
     expect(await loadOptionLists(false)).toEqual({ kind: 'failed' });
+    expect(await readCatalogueHead()).toBeNull();
     expect(lines.some((line) => line.includes('catalogue'))).toBe(true);
   });
 });

@@ -16,9 +16,22 @@
  * - `refreshOptionLists(values, connected)`: the lists narrowed by the
  *   catalogue fields chosen so far.
  *
+ * - `readCatalogueHead()`: what the local catalogue's first rows tell of any
+ *   search (`KnownMatches`), or null when they cannot be read.
+ * - `knownMatchesOf(known, text, limit)`: the first local matches of `text`
+ *   that an earlier answer (or the table's head) already holds.
+ *
  * Each takes the service client last, the app's by default.
  */
-import { getCatalogNumbers, getProductByCatNo, getProductData, prepareLookUps, type OptionList } from '../../../data/catalogueQueries';
+import {
+  getCatalogNumbers,
+  getCatalogueHead,
+  getProductByCatNo,
+  getProductData,
+  HEAD_ROWS,
+  prepareLookUps,
+  type OptionList,
+} from '../../../data/catalogueQueries';
 import { serviceClient } from '../../../app/serviceClient';
 import type { ServiceClient } from '../../../services/client';
 import { logWarning } from '../../../services/logger';
@@ -159,5 +172,49 @@ export async function refreshOptionLists(
     return await localLists(values);
   } catch {
     return { kind: 'failed' };
+  }
+}
+
+/**
+ * What is known on this side of the local catalogue's search: the first
+ * matches of `text` in row order, as the search gives them (all of them when
+ * `complete`). The table's first rows are such a list for the empty text.
+ */
+export interface KnownMatches {
+  text: string;
+  numbers: readonly (string | null)[];
+  complete: boolean;
+}
+
+/** ASCII letters in lower case, others as they are: the local search's `LIKE` compares so. */
+const asciiLower = (text: string) => text.replace(/[A-Z]/g, (letter) => String.fromCharCode(letter.charCodeAt(0) + 32));
+
+/**
+ * The first local matches of `text` (those the search would give first) that
+ * `known` already holds, up to `limit`; `exact` when they are the search's
+ * whole answer. Null when `known` cannot tell: `text` does not begin with its
+ * text, or holds `%` or `_`, which the search reads as wildcards.
+ */
+export function knownMatchesOf(known: KnownMatches, text: string, limit: number): { numbers: string[]; exact: boolean } | null {
+  const wanted = asciiLower(text);
+  if (text === '' || /[%_]/.test(text) || !wanted.startsWith(asciiLower(known.text))) return null;
+  const numbers: string[] = [];
+  for (const number of known.numbers) {
+    if (number === null || !asciiLower(number).startsWith(wanted)) continue;
+    numbers.push(number);
+    if (numbers.length === limit) break;
+  }
+  // Every match of `text` also matches the known text, in the same order: the known
+  // list's matches are the first ones, and all of them when it is complete.
+  return { numbers, exact: known.complete || numbers.length === limit };
+}
+
+/** The table's first rows as a known answer, or null when the local catalogue cannot be read. */
+export async function readCatalogueHead(): Promise<KnownMatches | null> {
+  try {
+    const numbers = await getCatalogueHead();
+    return { text: '', numbers, complete: numbers.length < HEAD_ROWS };
+  } catch {
+    return null;
   }
 }

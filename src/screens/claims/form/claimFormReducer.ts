@@ -80,6 +80,8 @@ export type ClaimFormAction =
   /** A keystroke in the catalogue number; online it empties the tyre details. The search starts. */
   | { type: 'typeCatalogueNumber'; field: TicketField; typed: string; online: boolean }
   | { type: 'searchAnswered'; outcome: SearchOutcome }
+  /** The first matches of a search still running, already known: shown while it runs. */
+  | { type: 'searchForeseen'; numbers: string[] }
   /** A suggestion chosen; its product is looked up. */
   | { type: 'chooseSuggestion'; field: TicketField; catNo: string }
   | { type: 'productAnswered'; outcome: ProductOutcome }
@@ -146,7 +148,13 @@ function searchAnswered(search: CatalogueSearch, outcome: SearchOutcome): Catalo
   if (outcome.kind === 'failed') return { ...search, spinner: false, suggestions: [], showBox: false, message: outcome.message };
   if (outcome.kind === 'message') return { spinner: false, suggestions: [], showBox: false, message: outcome.message };
   const any = outcome.numbers.length > 0;
-  return { spinner: false, suggestions: any ? outcome.numbers : [], showBox: any, message: '' };
+  // The same numbers as those shown (foreseen) stay the same list: nothing to draw again.
+  const suggestions = sameNumbers(search.suggestions, outcome.numbers) ? search.suggestions : outcome.numbers;
+  return { spinner: false, suggestions: any ? suggestions : [], showBox: any, message: '' };
+}
+
+function sameNumbers(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((number, index) => number === b[index]);
 }
 
 function productAnswered(state: ClaimFormState, outcome: ProductOutcome): ClaimFormState {
@@ -192,6 +200,8 @@ export function claimFormReducer(state: ClaimFormState, action: ClaimFormAction)
     }
     case 'searchAnswered':
       return { ...state, search: searchAnswered(state.search, action.outcome) };
+    case 'searchForeseen':
+      return { ...state, search: { ...state.search, suggestions: action.numbers, showBox: true, message: '' } };
     case 'chooseSuggestion': {
       const values = { ...state.values, [CATALOGUE_NUMBER]: action.catNo };
       const search = { ...state.search, showBox: false, suggestions: [] };

@@ -206,6 +206,59 @@ describe('offline', () => {
     }
   });
 
+  it('a keystroke whose first matches are already known shows them at once; its search still answers', async () => {
+    const { result } = await openForm(false);
+    await waitFor(() => expect(result.current.lists).not.toBeNull());
+    const busyDatabase = async () => {
+      let release = () => undefined as void;
+      const holding = new Promise<void>((resolve) => (release = resolve));
+      let started = () => undefined as void;
+      const running = new Promise<void>((resolve) => (started = resolve));
+      const busy = withDatabase(() => {
+        started();
+        return holding;
+      });
+      await running;
+      return () => {
+        release();
+        return busy;
+      };
+    };
+    // From the table's first rows (here the whole table), while the database is busy elsewhere.
+    let release = await busyDatabase();
+    let typing: Promise<void> = Promise.resolve();
+    await act(async () => {
+      typing = result.current.actions.typeCatalogueNumber(CATALOGUE, 'a');
+    });
+    expect(searchOf(result.current)).toEqual({ spinner: true, suggestions: ['AB100', 'AB200'], showBox: true, message: '' });
+    await act(async () => {
+      await release();
+      await typing;
+    });
+    expect(searchOf(result.current)).toEqual({ spinner: false, suggestions: ['AB100', 'AB200'], showBox: true, message: '' });
+
+    // From the previous answer; a text nothing known begins with waits for its answer.
+    release = await busyDatabase();
+    await act(async () => {
+      typing = result.current.actions.typeCatalogueNumber(CATALOGUE, 'aB2');
+    });
+    expect(searchOf(result.current)).toMatchObject({ spinner: true, suggestions: ['AB200'] });
+    await act(async () => {
+      await release();
+      await typing;
+    });
+    release = await busyDatabase();
+    await act(async () => {
+      typing = result.current.actions.typeCatalogueNumber(CATALOGUE, 'Z');
+    });
+    expect(searchOf(result.current)).toMatchObject({ spinner: true, suggestions: ['AB200'] });
+    await act(async () => {
+      await release();
+      await typing;
+    });
+    expect(searchOf(result.current)).toEqual({ spinner: false, suggestions: [], showBox: false, message: "Catalogue number 'Z' not found." });
+  });
+
   it('ticking the box empties the number and the details, and loads the lists again', async () => {
     const { result } = await openForm(false);
     await act(async () => {

@@ -12,7 +12,17 @@ import type { DropDownItem } from '../../../components/singleDropDownRules';
 import { FIELD_IDS, type TicketField } from '../../../data/ticketFields';
 
 import { createCatalogueEntrySource, onlyCatalogueEntryChanged } from './catalogueEntry';
-import { lookUpProduct, refreshOptionLists, searchCatalogueNumbers, type OptionListsOutcome } from './catalogueLookup';
+import { SUGGESTION_LIMIT } from '../../../data/catalogueQueries';
+
+import {
+  knownMatchesOf,
+  lookUpProduct,
+  readCatalogueHead,
+  refreshOptionLists,
+  searchCatalogueNumbers,
+  type KnownMatches,
+  type OptionListsOutcome,
+} from './catalogueLookup';
 import type { ClaimFormActions, ClaimFormSubmission } from './claimFormActions';
 import {
   claimFormReducer,
@@ -22,6 +32,7 @@ import {
   type ClaimFormStart,
   type ClaimFormState,
 } from './claimFormReducer';
+import { ROWS_IN_BOX } from './suggestionBoxSize';
 import type { DateFieldId, FormValues, UploadEntry } from '../record/claimTypes';
 
 export type { CatalogueSearch, ClaimFormStart } from './claimFormReducer';
@@ -63,6 +74,12 @@ export function useClaimFormState<Deps extends FormStateDeps>(open: () => ClaimF
     const pending = timers.current;
     return () => pending.forEach(clearTimeout);
   }, []);
+  /**
+   * What the local catalogue's search is known to give: its first rows (read
+   * as the form opens offline) and the latest keystroke's answer. A keystroke
+   * whose first matches are among them shows those at once, while its search runs.
+   */
+  const known = useRef<{ head: KnownMatches | null; headRead: boolean; last: KnownMatches | null }>({ head: null, headRead: false, last: null });
 
   const tools = useMemo(() => {
     const send = (action: ClaimFormAction): ClaimFormState => {
@@ -109,21 +126,59 @@ export function useClaimFormState<Deps extends FormStateDeps>(open: () => ClaimF
      * gives up a search still waiting for the local catalogue, and an older
      * answer arriving late is dropped.
      */
+    const readHead = () => {
+      if (known.current.headRead) return;
+      const mine = known.current;
+      mine.headRead = true;
+      void readCatalogueHead().then((head) => {
+        mine.head = head;
+      });
+    };
+    /**
+     * Shows the first local matches of `text` when an earlier answer or the
+     * table's first rows hold them: all of the search's answer, or at least a
+     * boxful (the rest then comes with the answer).
+     */
+    const foresee = (text: string) => {
+      let partial: string[] | null = null;
+      for (const source of [known.current.last, known.current.head]) {
+        const found = source === null ? null : knownMatchesOf(source, text, SUGGESTION_LIMIT);
+        if (found === null || found.numbers.length === 0) continue;
+        if (found.exact) {
+          send({ type: 'searchForeseen', numbers: found.numbers });
+          return;
+        }
+        if (partial === null && found.numbers.length >= ROWS_IN_BOX) partial = found.numbers;
+      }
+      if (partial !== null) send({ type: 'searchForeseen', numbers: partial });
+    };
     const typeCatalogueNumber = async (field: TicketField, typed: string) => {
       const online = connected();
       const text = send({ type: 'typeCatalogueNumber', field, typed, online }).values[CATALOGUE_NUMBER] ?? '';
+      if (online) {
+        // Read again when next offline: the table may change while connected.
+        known.current = { head: null, headRead: false, last: null };
+      } else {
+        readHead();
+        foresee(text);
+      }
       search.current?.abort();
       const mine = new AbortController();
       search.current = mine;
       const outcome = await searchCatalogueNumbers(text, online, client, mine.signal);
       if (search.current !== mine || outcome.kind === 'superseded') return { online, outcome: { kind: 'superseded' } as const };
       search.current = null;
+      if (!online) {
+        known.current.last = outcome.kind === 'numbers' ? { text, numbers: outcome.numbers, complete: outcome.numbers.length < SUGGESTION_LIMIT } : null;
+      }
       send({ type: 'searchAnswered', outcome });
       if (outcome.kind === 'session-ended') sessionEnded();
       return { online, outcome };
     };
 
     return {
+      /** Reads the local catalogue's first rows ahead of the first keystroke (the form opened offline). */
+      readHead,
       /** The service client the screen uses (from its context). */
       client,
       /** The catalogue number's text and search as they stand, for its field. */
@@ -190,6 +245,10 @@ export function useClaimFormState<Deps extends FormStateDeps>(open: () => ClaimF
       },
     };
   }, [client, catalogue]);
+
+  useEffect(() => {
+    if (!depsNow.current.connected) tools.readHead();
+  }, [tools]);
 
   return { state, tools };
 }
