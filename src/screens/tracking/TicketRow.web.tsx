@@ -1,6 +1,7 @@
 import { memo } from 'react';
 
 import { COLORS } from '../../components/colors';
+import { addPageStyleSheet } from '../../components/pageStyleSheet';
 import { TEXTS } from '../../components/texts';
 
 import { claimRowTexts, ROW_LINES, type ListTicket } from './claimsList';
@@ -95,9 +96,4 @@ const ROW_CSS = `
 `;
 
 // Into the page once, when the list's module first loads (before any row is drawn).
-if (typeof document !== 'undefined') {
-  const sheet = document.createElement('style');
-  sheet.setAttribute('data-claim-rows', '');
-  sheet.textContent = ROW_CSS;
-  document.head.appendChild(sheet);
-}
+addPageStyleSheet(ROW_CSS, 'claim-rows');

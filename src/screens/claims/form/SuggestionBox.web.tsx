@@ -8,6 +8,7 @@ import { memo, useState, type KeyboardEvent, type UIEvent } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { COLORS } from '../../../components/colors';
+import { addPageStyleSheet } from '../../../components/pageStyleSheet';
 import { popupList } from '../../../components/theme';
 
 import { useCatalogueSelection, type CatalogueEntrySource } from './catalogueEntry';
@@ -70,8 +71,4 @@ const CSS = `
 .${ROW} + .${ROW} { border-top: ${StyleSheet.hairlineWidth}px solid ${COLORS.BORDER}; }
 `;
 
-if (typeof document !== 'undefined') {
-  const sheet = document.createElement('style');
-  sheet.textContent = CSS;
-  document.head.appendChild(sheet);
-}
+addPageStyleSheet(CSS, 'suggestion-box');
