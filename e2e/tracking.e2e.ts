@@ -340,9 +340,11 @@ async function scrollThroughClaims(page: Page, last: number): Promise<Set<string
         new Promise<void>((resolve) => {
           const deadline = Date.now() + 5000;
           const check = () => {
+            // Drawn where the user looks: at the top, the middle and the foot of the list's view.
             const box = node.getBoundingClientRect();
-            const under = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-            if (under?.closest('[data-testid^="claim-"], [data-testid^="claims-"]') || Date.now() > deadline) resolve();
+            const drawnAt = (y: number) =>
+              document.elementFromPoint(box.left + box.width / 2, y)?.closest('[data-testid^="claim-"], [data-testid^="claims-"]');
+            if ([box.top + 8, box.top + box.height / 2, box.bottom - 8].every(drawnAt) || Date.now() > deadline) resolve();
             else requestAnimationFrame(check);
           };
           setTimeout(check, 60);
@@ -372,6 +374,13 @@ test('230 claims are all reachable by scrolling, the oldest included, with a loa
   await page.setViewportSize({ width: 1280, height: 800 });
   await screenshot(page, 'tracking-list-loading-row-1280');
 
+  await list.evaluate((node) => {
+    const scroller = node.scrollHeight > node.clientHeight ? node : (node.firstElementChild as HTMLElement | null);
+    scroller?.scrollTo({ top: 0 });
+  });
+  await expect(claimRows(page).first()).toBeInViewport();
+  // Wheel turns a busy machine still had queued must not move the list on from its top.
+  await page.waitForTimeout(500);
   await list.evaluate((node) => {
     const scroller = node.scrollHeight > node.clientHeight ? node : (node.firstElementChild as HTMLElement | null);
     scroller?.scrollTo({ top: 0 });
