@@ -128,6 +128,23 @@ describe('online', () => {
 });
 
 describe('offline', () => {
+  /** Holds the database with other work until the returned function lets it go (and answers when that work ends). */
+  const busyDatabase = async () => {
+    let release = () => undefined as void;
+    const holding = new Promise<void>((resolve) => (release = resolve));
+    let started = () => undefined as void;
+    const running = new Promise<void>((resolve) => (started = resolve));
+    const busy = withDatabase(() => {
+      started();
+      return holding;
+    });
+    await running;
+    return () => {
+      release();
+      return busy;
+    };
+  };
+
   function row(id: string, values: Partial<ProductRow>): ProductRow {
     return { ...(Object.fromEntries(PRODUCT_COLUMNS.map((c) => [c, null])) as ProductRow), product_id: id, ...values };
   }
@@ -174,15 +191,7 @@ describe('offline', () => {
   it('keystrokes while the catalogue is busy: only the latest is answered, the ones it replaced never search', async () => {
     const { result } = await openForm(false);
     await waitFor(() => expect(result.current.lists).not.toBeNull());
-    let release = () => undefined as void;
-    const holding = new Promise<void>((resolve) => (release = resolve));
-    let started = () => undefined as void;
-    const running = new Promise<void>((resolve) => (started = resolve));
-    const busy = withDatabase(() => {
-      started();
-      return holding;
-    });
-    await running;
+    const release = await busyDatabase();
     const searched: string[] = [];
     const spy = jest.spyOn(catalogueQueries, 'getCatalogNumbers').mockImplementation(async (text, signal) => {
       const answer = await realSearch(text, signal);
@@ -193,8 +202,7 @@ describe('offline', () => {
       let typing: Promise<void>[] = [];
       await act(async () => {
         typing = ['A', 'AB', ''].map((text) => result.current.actions.typeCatalogueNumber(CATALOGUE, text));
-        release();
-        await Promise.all([busy, ...typing]);
+        await Promise.all([release(), ...typing]);
       });
       // The emptied field's message stands; the box of an older text does not open over it.
       expect(searchOf(result.current)).toEqual({ spinner: false, suggestions: [], showBox: false, message: 'Please enter Catalogue number' });
@@ -209,21 +217,6 @@ describe('offline', () => {
   it('a keystroke whose first matches are already known shows them at once; its search still answers', async () => {
     const { result } = await openForm(false);
     await waitFor(() => expect(result.current.lists).not.toBeNull());
-    const busyDatabase = async () => {
-      let release = () => undefined as void;
-      const holding = new Promise<void>((resolve) => (release = resolve));
-      let started = () => undefined as void;
-      const running = new Promise<void>((resolve) => (started = resolve));
-      const busy = withDatabase(() => {
-        started();
-        return holding;
-      });
-      await running;
-      return () => {
-        release();
-        return busy;
-      };
-    };
     // From the table's first rows (here the whole table), while the database is busy elsewhere.
     let release = await busyDatabase();
     let typing: Promise<void> = Promise.resolve();
