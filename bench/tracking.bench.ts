@@ -161,10 +161,12 @@ test('following claims on a slow phone', async () => {
     // The list is drawn newest first: its first comment body is the newest comment.
     await armUntil(page, '[data-testid="comments-list"] [data-testid="comment-body"]');
     await watchLongTasks(page);
-    const newest = page.getByText(`Reply number ${COMMENTS}`, { exact: false });
     await page.getByRole('tab', { name: 'Comments' }).click();
-    await newest.first().waitFor();
+    // Only the page's own observer runs until the comments are drawn: Playwright's text queries
+    // walk the whole page many times a second, and at 4x they would hold up what is timed.
     firstRender.push(await page.evaluate(() => (window as unknown as { __until: Promise<number> }).__until));
+    // What was drawn first is the newest end of the conversation.
+    await page.getByText(`Reply number ${COMMENTS}`, { exact: false }).first().waitFor({ timeout: 5000 });
     await page.waitForTimeout(500);
     tasks.push(...(await longTasks(page)));
     if (i === OPEN_SAMPLES - 1) break;
