@@ -2,17 +2,24 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../../components/theme';
 
-import { catalogueProgressLine } from './catalogueProgressText';
 import { useMirrorProgress } from '../../components/useMirrorProgress';
+import type { MirrorProgress } from '../../data/referenceSync';
+
+import { catalogueProgressLine } from './catalogueProgressText';
+
+const lineText = (progress: MirrorProgress) => catalogueProgressLine(progress)?.text ?? null;
+const lineTone = (progress: MirrorProgress) => catalogueProgressLine(progress)?.tone ?? null;
 
 /** One line while the catalogue mirror runs ("Updating catalogue 45%") or after it failed; nothing otherwise. */
 export function CatalogueProgress() {
-  const line = catalogueProgressLine(useMirrorProgress());
-  if (line === null) return null;
+  // Drawn again only when the line's words change (each whole percent), not at each write.
+  const text = useMirrorProgress(lineText);
+  const tone = useMirrorProgress(lineTone);
+  if (text === null) return null;
   return (
-    <View style={[styles.line, line.tone === 'problem' && styles.problem]} testID="catalogue-progress">
+    <View style={[styles.line, tone === 'problem' && styles.problem]} testID="catalogue-progress">
       <Text style={styles.text} accessibilityLiveRegion="polite" role="status">
-        {line.text}
+        {text}
       </Text>
     </View>
   );

@@ -2,9 +2,11 @@ import { useEffect, useEffectEvent, useRef } from 'react';
 import { AppState } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/store';
-import { runMirrorCheck, startReferenceSync } from '../../data/referenceSync';
+import { runMirrorCheck, startReferenceSync, type MirrorProgress } from '../../data/referenceSync';
 
 import { useMirrorProgress } from '../../components/useMirrorProgress';
+
+const retryAtOf = (progress: MirrorProgress) => (progress.phase === 'failed' ? progress.retryAt : null);
 
 /**
  * Starts the reference-data steps once, when the dashboard is created (the
@@ -46,8 +48,7 @@ export function useReferenceSync(onForbidden: () => unknown): void {
     wasConnected.current = isConnected;
   }, [isConnected]);
 
-  const progress = useMirrorProgress();
-  const retryAt = progress.phase === 'failed' ? progress.retryAt : null;
+  const retryAt = useMirrorProgress(retryAtOf);
   useEffect(() => {
     if (retryAt === null) return;
     const timer = setTimeout(() => void runMirrorCheck(), Math.max(0, retryAt - Date.now()));

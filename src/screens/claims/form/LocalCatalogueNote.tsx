@@ -4,12 +4,16 @@ import { StyleSheet, Text } from 'react-native';
 import { useAppSelector } from '../../../app/store';
 import { COLORS } from '../../../components/colors';
 import { useMirrorProgress } from '../../../components/useMirrorProgress';
-import { isLocalCatalogueComplete, percentDone } from '../../../data/referenceSync';
+import { isLocalCatalogueComplete, percentDone, type MirrorProgress } from '../../../data/referenceSync';
+
+const phaseOf = (progress: MirrorProgress) => progress.phase;
+const percentOf = (progress: MirrorProgress) => (progress.phase === 'running' ? percentDone(progress.records, progress.total) : null);
 
 /** The offline look-up's note while the catalogue on the phone has never been copied whole. */
 export const LocalCatalogueNote = memo(function LocalCatalogueNote({ visible }: { visible: boolean }) {
   const connected = useAppSelector((state) => state.connection.isConnected);
-  const progress = useMirrorProgress();
+  const phase = useMirrorProgress(phaseOf);
+  const percent = useMirrorProgress(percentOf);
   const [complete, setComplete] = useState(true);
   useEffect(() => {
     let alive = true;
@@ -17,10 +21,9 @@ export const LocalCatalogueNote = memo(function LocalCatalogueNote({ visible }: 
     return () => {
       alive = false;
     };
-  }, [progress.phase]);
+  }, [phase]);
 
   if (!visible || connected || complete) return null;
-  const percent = progress.phase === 'running' ? percentDone(progress.records, progress.total) : null;
   return (
     <Text style={styles.note} testID="local-catalogue-note">
       {`The catalogue on this phone is still incomplete${percent === null ? '' : ` (${percent}% copied)`}: some catalogue numbers may be missing.`}
