@@ -16,8 +16,8 @@ import path from 'node:path';
  * start, right after the line that ended the one before (`},<id>,[<deps>]);`),
  * so that a line of a template text that merely looks like one is no cut.
  */
-const MODULE_START = /(?<=\},\d+,\[[\d,]*\]\);\n)__d\(function\(g,r,i,a,m,e,d\)\{/g;
-const FIRST_MODULE = /^__d\(function\(g,r,i,a,m,e,d\)\{/;
+const MODULE_START = /(?<=\},\d+,\[[\d,]*\]\);\n)__d\(function\((?:[\w$]+,){6}[\w$]+\)\{/g;
+const FIRST_MODULE = /^__d\(function\((?:[\w$]+,){6}[\w$]+\)\{/;
 
 /** The comments that end a bundle (source map and debug id): each file gets its own. */
 const TRAILER = /(?:\n\/\/# (?:sourceMappingURL|debugId)=[^\n]*)+\n?$/;

@@ -9,8 +9,9 @@ import { splitModules, splitSectionedMap, splitStartBundle } from './splitBundle
 function bundle(n: number): string {
   const lines = ['__d(function(g,r,i,a,m,e,d){"use strict";g.log.push(' + Array.from({ length: n }, (_, k) => `r(d[${k}])`).join('+') + ')},0,[' + Array.from({ length: n }, (_, k) => k + 1).join(',') + ']);'];
   for (let k = 1; k <= n; k++) {
-    const body = k === 2 ? 'm.exports=`two\n__d(function(g,r,i,a,m,e,d){ not a module\n`.length' : `m.exports=${k * 10}`;
-    lines.push(`__d(function(g,r,i,a,m,e,d){${body}},${k},[]);`);
+    const body = k === 2 ? 'm.exports=`two\n__d(function(g,r,i,a,m,e,d){ not a module\n`.length' : `${k === 5 ? '_m' : 'm'}.exports=${k * 10}`;
+    // Metro names a factory's parameters differently where a module uses those names itself.
+    lines.push(`__d(function(g,r,i,a,${k === 5 ? '_m' : 'm'},e,d){${body}},${k},[]);`);
   }
   lines.push('__r(0);');
   return `${lines.join('\n')}\n`;
@@ -33,7 +34,7 @@ describe('splitting the start-up bundle', () => {
     const pieces = splitModules(code, parts);
     expect(pieces.join('')).toBe(code);
     expect(pieces).toHaveLength(Math.min(parts, 9));
-    for (const piece of pieces) expect(piece.startsWith('__d(function(g,r,i,a,m,e,d){')).toBe(true);
+    for (const piece of pieces) expect(piece).toMatch(/^__d\(function\(g,r,i,a,_?m,e,d\)\{/);
     // The template text's line that looks like a definition is no cut: module 2 stays whole.
     expect(pieces.some((p) => p.startsWith('__d(function(g,r,i,a,m,e,d){ not'))).toBe(false);
     expect(run(pieces)).toEqual(run([code]));
