@@ -1,7 +1,7 @@
-// Four suites: the app (jest-expo, iOS-flavoured React Native environment),
+// Five suites: the app (jest-expo, iOS-flavoured React Native environment),
 // the app's modules with platform variants again under Android (android-app:
-// `*.android.test.ts(x)` and the tests listed below), the emulator and the
-// gateway (plain Node).
+// `*.android.test.ts(x)` and the tests listed below), the emulator, the build
+// scripts and the gateway (plain Node).
 const app = {
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.js'],
@@ -35,6 +35,14 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/emulator'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      // The native projects' checks run after those projects are made (npm run test:native).
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/native/'],
+      transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
     },
     {
       displayName: 'gateway',

@@ -1,5 +1,6 @@
 // The production web build: `expo export --platform web` into a folder, then
-// a compile hint at the top of every script of it and react-native-web's
+// the start-up bundle split into a few files (scripts/splitBundle.mjs), a
+// compile hint at the top of every script of it and react-native-web's
 // start-up styles in its index.html (scripts/prebuiltStyles.mjs).
 //
 // The hint (`//# allFunctionsCalledOnLoad`) tells V8 to compile the file's
@@ -15,6 +16,8 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { splitStartBundle } from './splitBundle.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -28,6 +31,8 @@ export function exportWeb(dist, env = process.env, stdio = 'inherit') {
     // would run every imported module when its importer loads.
     env: { EXPO_UNSTABLE_LIVE_BINDINGS: 'false', ...env, NODE_ENV: 'production' },
   });
+  // Split before the hints go on: the splitter cuts plain bundles only.
+  splitStartBundle(dist);
   addCompileHints(path.join(dist, '_expo', 'static', 'js', 'web'));
   execFileSync(process.execPath, [path.join(root, 'scripts', 'prebuiltStyles.mjs'), dist], { cwd: root, stdio, env });
 }
