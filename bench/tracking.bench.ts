@@ -5,7 +5,8 @@
  * it). The emulator runs in this process and serves the build.
  *
  * The first render is timed in the page, from the tap on the "Comments" tab to
- * the newest comment's text in the page, plus one animation frame. Scrolling
+ * the newest comment's text shown in the page (drawn ahead in a hidden tab
+ * does not count), plus one animation frame. Scrolling
  * is judged by the page's long tasks (over 50 ms) while the wheel moves the
  * list in steps, as a finger would.
  */
@@ -79,7 +80,7 @@ async function armUntil(page: Page, selector: string): Promise<void> {
       let start = -1;
       const timeout = setTimeout(() => reject(new Error(`${selector} never showed`)), 30_000);
       const done = () => {
-        if (start < 0 || !document.querySelector(selector)?.checkVisibility({ visibilityProperty: true, opacityProperty: true } as CheckVisibilityOptions)) return;
+        if (start < 0 || !document.querySelector(selector)?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return;
         observer.disconnect();
         clearTimeout(timeout);
         requestAnimationFrame(() => resolve(performance.now() - start));
