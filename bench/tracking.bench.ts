@@ -5,7 +5,8 @@
  * it). The emulator runs in this process and serves the build.
  *
  * The first render is timed in the page, from the tap on the "Comments" tab to
- * the newest comment's text in the page, plus one animation frame. Scrolling
+ * the newest comment's text shown in the page (drawn ahead in a hidden tab
+ * does not count), plus one animation frame. Scrolling
  * is judged by the page's long tasks (over 50 ms) while the wheel moves the
  * list in steps, as a finger would.
  */
@@ -71,7 +72,7 @@ async function watchLongTasks(page: Page): Promise<void> {
 
 const longTasks = (page: Page) => page.evaluate(() => (window as unknown as { __long: number[] }).__long);
 
-/** Arms the timer: from the next pointerdown to `selector` in the page, plus a frame. */
+/** Arms the timer: from the next pointerdown to `selector` shown in the page (not only present, say in a hidden tab), plus a frame. */
 async function armUntil(page: Page, selector: string): Promise<void> {
   await page.evaluate((selector) => {
     const w = window as unknown as { __until?: Promise<number> };
@@ -79,7 +80,7 @@ async function armUntil(page: Page, selector: string): Promise<void> {
       let start = -1;
       const timeout = setTimeout(() => reject(new Error(`${selector} never showed`)), 30_000);
       const done = () => {
-        if (start < 0 || document.querySelector(selector) === null) return;
+        if (start < 0 || !document.querySelector(selector)?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return;
         observer.disconnect();
         clearTimeout(timeout);
         requestAnimationFrame(() => resolve(performance.now() - start));
@@ -89,7 +90,7 @@ async function armUntil(page: Page, selector: string): Promise<void> {
         'pointerdown',
         (event) => {
           start = event.timeStamp;
-          observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+          observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
           done();
         },
         { once: true, capture: true },

@@ -122,6 +122,8 @@ test('a list refresh with no news makes one request: the list itself', async ({ 
   await toClaimsList(page);
   await row(page, 1002).click();
   await expect(page.getByTestId('route-EditFieldViewScreen')).toBeVisible();
+  // The claim view loads the conversation ahead, out of sight: its request is not the list's.
+  await expect(page.getByTestId('comments-list')).toBeAttached();
   await request.delete('/_emulator/requests', { headers: CONTROL_HEADERS });
   await page.getByRole('button', { name: 'Go back' }).click();
   await expect(page.getByTestId('route-HomeScreen')).toBeVisible();

@@ -482,14 +482,16 @@ test('a claims list that fails to load says so, apart from an empty list, and "T
 
 test('a conversation that fails to load says so and "Try again" loads it', async ({ page, request }) => {
   // (A dropped connection is not used here: the browser sends a GET again by itself when its connection drops.)
+  // Every comments request until the failure shows: the claim view loads the conversation ahead, out of
+  // sight, and "My Claim" asks for the claim's first comment too.
+  const api = emulator(request);
+  await api.fault({ method: 'GET', path: '/api/v2/tickets/1002/comments', status: 503, times: null });
   await openClaim(page, 1002);
-  // Set once "My Claim" has asked for the claim's first comment.
-  await expect(page.getByTestId('claim-files')).toContainText('No files were sent with this claim.');
-  await emulator(request).fault({ method: 'GET', path: '/api/v2/tickets/1002/comments', status: 503 });
   await page.getByRole('tab', { name: 'Comments' }).click();
   const failed = page.getByTestId('comments-failed');
   await expect(failed).toContainText('The conversation could not be loaded.');
   await expect(failed).toContainText('The service is not available right now. Please try again later.');
+  await api.clearFaults();
   await failed.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByTestId('comments-list')).toBeVisible();
   await expect(page.getByTestId('comment-author').first()).toBeVisible();

@@ -1,9 +1,12 @@
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { StackActions } from '@react-navigation/native';
+import { StackActions, useIsFocused } from '@react-navigation/native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { ClaimTabsParamList } from '../../app/navigation/types';
 import { useServiceClient } from '../../app/ServiceClientContext';
 import { useAppSelector } from '../../app/store';
+import { afterFirstFrame } from '../../components/afterFirstFrame';
 import { COLORS } from '../../components/colors';
 import { Icon } from '../../components/icons';
 import SubHeader from '../../components/SubHeader';
@@ -14,12 +17,62 @@ import EditFieldViewScreen from './EditFieldViewScreen';
 
 const Tab = createBottomTabNavigator<ClaimTabsParamList>();
 
+/** The conversation is drawn out of sight at the latest this long after "My Claim" is on the glass, idle or not (ms). */
+const PRELOAD_LATEST_MS = 1500;
+
+/** Runs `run` when the app is next idle (at the latest after `latest` ms); answers a cancel. */
+function whenIdle(run: () => void, latest: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: latest });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Draws the "Comments" tab out of sight (its conversation loading) once the
+ * claim view's first tab is on the glass and the app is idle, so that a press
+ * on the tab only shows it.
+ */
+function usePreloadedComments(navigation: BottomTabBarProps['navigation']) {
+  useEffect(() => {
+    let cancelIdle = () => undefined as void;
+    const cancelFrame = afterFirstFrame(() => {
+      cancelIdle = whenIdle(() => navigation.preload('ChatScreen'), PRELOAD_LATEST_MS);
+    });
+    return () => {
+      cancelFrame();
+      cancelIdle();
+    };
+  }, [navigation]);
+}
+
+/**
+ * In the browser a tab behind the other keeps what the browser worked out for
+ * it, only unseen (and out of reach of the pointer, the keyboard and screen
+ * readers), so that showing it again is quick on a slow phone. A tab drawn
+ * ahead of being opened is laid out while hidden; one that was shown keeps its
+ * last layout while it is behind. Phones detach the tab behind as before.
+ */
+function SceneOnWeb({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
+  return <View style={[styles.scene, !focused && (shown ? styles.shelved : styles.unseen)]}>{children}</View>;
+}
+
+const WEB_SCENES =
+  Platform.OS === 'web' ? { detachInactiveScreens: false, screenLayout: ({ children }: { children: ReactNode }) => <SceneOnWeb>{children}</SceneOnWeb> } : {};
+
 /**
  * The focused tab's header ("View Claim" or "Comments", from the tab's
  * title), whose back button leaves the claim view for the claims list, and
- * under it the tab bar.
+ * under it the tab bar. Drawn once with the claim view, it has the
+ * conversation's tab drawn ahead.
  */
 function HeaderAndTabs(props: BottomTabBarProps) {
+  usePreloadedComments(props.navigation);
   const route = props.state.routes[props.state.index];
   const title = (route && props.descriptors[route.key]?.options.title) ?? '';
   return (
@@ -41,6 +94,7 @@ export default function BottomTabs() {
   const ticketId = useAppSelector((state) => state.ticketData.id);
   return (
     <Tab.Navigator
+      {...WEB_SCENES}
       tabBar={(props) => <HeaderAndTabs {...props} />}
       initialRouteName="EditFieldViewScreen"
       screenOptions={{
@@ -68,7 +122,7 @@ export default function BottomTabs() {
       <Tab.Screen
         name="ChatScreen"
         component={ChatScreen}
-        // The conversation's request goes out with the press, while the tab draws.
+        // Pressed before it was drawn out of sight: the conversation's request goes out with the press, while the tab draws.
         listeners={{ tabPress: () => startConversationLoad(client, user, ticketId) }}
         options={{
           title: 'Comments',
@@ -79,3 +133,12 @@ export default function BottomTabs() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  scene: { flex: 1 },
+  // Browser style values that React Native's types do not know.
+  // Never shown yet: styled and laid out, not drawn.
+  unseen: { visibility: 'hidden' } as ViewStyle,
+  // Shown before: its styles and layout kept as they were, nothing of it drawn or worked out again.
+  shelved: { contentVisibility: 'hidden' } as ViewStyle,
+});

@@ -1,10 +1,11 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo } from 'react';
+import { StackActions, useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
+import { afterFirstFrame } from '../../components/afterFirstFrame';
 import { COLORS } from '../../components/colors';
 import Skeleton from '../../components/Skeleton';
-import ToastHost from '../../components/ToastHost';
+import { LateToastHost } from '../../components/ToastHost';
 
 import CommentComposer from './CommentComposer';
 import { CommentHtmlProvider } from './CommentItem';
@@ -18,10 +19,28 @@ import { useCommentOutbox } from './useCommentOutbox';
 import { useDownload } from './useDownload';
 import { useTicketComments } from './useTicketComments';
 
-/** The "Comments" tab: the claim's public conversation, the composer and the downloads. */
+// Drawn again only when what they show changes, not when the screen itself is (as the tab opens).
+const ConversationList = memo(CommentsList);
+const Composer = memo(CommentComposer);
+const Pending = memo(PendingComments);
+
+/** The toast area, while the tab is in front: the area shown is the one drawn last. */
+function FocusedToastHost() {
+  return useIsFocused() ? <LateToastHost topOffset={22} /> : null;
+}
+
+/**
+ * The "Comments" tab: the claim's public conversation, the composer and the
+ * downloads. The claim view may draw it out of sight before the user opens
+ * the tab (the conversation loads meanwhile); what answers the user looking
+ * at it waits until the tab has been opened: the claim's seen mark, sending
+ * the waiting comments, the return to the claims list when the claim is gone,
+ * the back key and the toast area.
+ */
 export default function ChatScreen() {
   const navigation = useNavigation();
-  const { rows, hasComments, loaded, problem, offlineSince, listRef, reload } = useTicketComments();
+  const opened = useOpened();
+  const { rows, hasComments, loaded, problem, offlineSince, listRef, reload } = useTicketComments(opened);
   // Drawn from the newest end: the list's start (the newest comment) sits at
   // the bottom, next to the composer.
   const newestFirst = useMemo(() => [...rows].reverse(), [rows]);
@@ -30,21 +49,27 @@ export default function ChatScreen() {
   // it loads: the write and those it tells would hold up its first drawing.
   const markSeen = useMarkClaimSeen({ onOpen: false });
   const settled = loaded || problem !== undefined;
-  useEffect(() => {
-    if (settled) markSeen();
-  }, [settled, markSeen]);
-  const outbox = useCommentOutbox(reload);
+  // On opening, a frame later: the write and those it tells stay out of the tab's first frame.
+  useEffect(() => (settled && opened ? afterFirstFrame(markSeen) : undefined), [settled, opened, markSeen]);
+  const outbox = useCommentOutbox(reload, opened);
+
+  const onSent = useCallback(() => {
+    markSeen();
+    void reload();
+  }, [markSeen, reload]);
 
   const toClaimsList = useCallback(() => navigation.dispatch(StackActions.popTo('HomeScreen')), [navigation]);
 
   // The system back key leaves the claim view for the claims list.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      toClaimsList();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [toClaimsList]);
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        toClaimsList();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [toClaimsList]),
+  );
 
   return (
     <View style={styles.screen} testID="route-ChatScreen">
@@ -59,20 +84,22 @@ export default function ChatScreen() {
         </View>
       ) : (
         <CommentHtmlProvider>
-          <CommentsList ref={listRef} testID="comments-list" rows={newestFirst} downloading={downloading} onDownload={download} />
+          <ConversationList ref={listRef} testID="comments-list" rows={newestFirst} downloading={downloading} onDownload={download} />
         </CommentHtmlProvider>
       )}
-      <PendingComments outbox={outbox} />
-      <CommentComposer
-        onSent={() => {
-          markSeen();
-          void reload();
-        }}
-        outbox={outbox}
-      />
-      <ToastHost topOffset={22} />
+      <Pending outbox={outbox} />
+      <Composer onSent={onSent} outbox={outbox} />
+      <FocusedToastHost />
     </View>
   );
+}
+
+/** Whether the tab has been in front yet (it may be drawn ahead, out of sight); stays true once it has. */
+function useOpened(): boolean {
+  const focused = useIsFocused();
+  const [opened, setOpened] = useState(focused);
+  if (focused && !opened) setOpened(true);
+  return opened;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useServiceClient } from '../../app/ServiceClientContext';
+import { afterFirstFrame } from '../../components/afterFirstFrame';
 import { useAppSelector } from '../../app/store';
 import { useMountedRef } from '../../components/screenLifecycle';
 import type { ServiceClient } from '../../services/client';
@@ -91,8 +92,9 @@ export interface OutboxInput {
  * the phone is connected (as the tab opens, when the connection returns, and
  * on "Send now"), cancelled by the user. `onSent` runs after one
  * of this claim's comments has gone out (the tab reloads the conversation).
+ * Nothing is sent by itself before the tab is `opened`.
  */
-export function useCommentOutbox(onSent: () => void) {
+export function useCommentOutbox(onSent: () => void, opened = true) {
   const client = useServiceClient();
   const user = useAppSelector((state) => state.userData.zn_user_id);
   const authorId = useAppSelector((state) => state.userData.zn_user_id);
@@ -106,7 +108,9 @@ export function useCommentOutbox(onSent: () => void) {
     try {
       const list = await readOutbox(user);
       if (!mountedRef.current) return;
-      setComments(ofTicket(list, ticketId));
+      const mine = ofTicket(list, ticketId);
+      // The same list kept: its readers are not drawn again for nothing.
+      setComments((current) => (JSON.stringify(current) === JSON.stringify(mine) ? current : mine));
       setSending(sendingId);
     } catch (error) {
       logError('waiting comments could not be read', error);
@@ -130,10 +134,12 @@ export function useCommentOutbox(onSent: () => void) {
   }, [client, user, ticketId, mountedRef, onSent]);
 
   useEffect(() => {
-    if (isConnected) flush();
-    // Only the connection's return starts a pass, not a new `flush`.
+    // A frame after the tab opens: the pass's reads stay out of its first frame.
+    if (opened && isConnected) return afterFirstFrame(flush);
+    return undefined;
+    // Only the tab's opening and the connection's return start a pass, not a new `flush`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isConnected]);
+  }, [opened, isConnected]);
 
   /** Keeps a comment on the phone for this claim and, when connected, sends it. */
   const add = useCallback(
@@ -175,7 +181,7 @@ export function useCommentOutbox(onSent: () => void) {
     [user],
   );
 
-  return { comments, sending, add, cancel, sendNow: flush, isConnected };
+  return useMemo(() => ({ comments, sending, add, cancel, sendNow: flush, isConnected }), [comments, sending, add, cancel, flush, isConnected]);
 }
 
 export type CommentOutbox = ReturnType<typeof useCommentOutbox>;

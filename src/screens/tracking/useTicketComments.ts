@@ -30,9 +30,10 @@ const SCROLL_DELAY_MS = 50;
  * place; one with the conversation shown keeps it and says so in a toast.
  * The conversation is kept on the phone: while the service is out of reach
  * the kept one shows, and it loads again by itself when the connection
- * returns.
+ * returns. It may load before the tab is opened (`opened` false): the
+ * return to the claims list waits until it is.
  */
-export function useTicketComments() {
+export function useTicketComments(opened = true) {
   const navigation = useNavigation();
   const client = useServiceClient();
   const ticketId = useAppSelector((state) => state.ticketData.id);
@@ -49,12 +50,14 @@ export function useTicketComments() {
   const shown = useRef(false);
   const inFlight = useRef(false);
   const again = useRef(false);
+  /** The service said the claim is gone. */
+  const [gone, setGone] = useState(false);
 
   const show = useCallback(
     (answer: ServiceResult<Conversation>) => {
       if (answer.kind !== 'ok') {
         if (isRefused(answer, 404)) {
-          later(() => navigation.dispatch(StackActions.popTo('HomeScreen')), RETURN_DELAY_MS);
+          setGone(true);
           return;
         }
         if (shown.current) ToastShow(TRACKING_TEXTS.COMMENTS_RELOAD_FAILED, reasonText(answer));
@@ -70,8 +73,12 @@ export function useTicketComments() {
       if (me.zn_user_id !== undefined && ticketId !== undefined) void keepConversation(me.zn_user_id, ticketId, answer.value);
       later(() => listRef.current?.scrollToNewest(), SCROLL_DELAY_MS);
     },
-    [navigation, later, me.zn_user_id, ticketId],
+    [later, me.zn_user_id, ticketId],
   );
+
+  useEffect(() => {
+    if (gone && opened) later(() => navigation.dispatch(StackActions.popTo('HomeScreen')), RETURN_DELAY_MS);
+  }, [gone, opened, later, navigation]);
 
   /** Nothing shown and no answer: the conversation kept on the phone, if there is one. */
   const showKept = useCallback(async (): Promise<boolean> => {
@@ -110,7 +117,7 @@ export function useTicketComments() {
     }
   }, [client, ticketId, me.zn_user_id, mountedRef, show, showKept]);
 
-  // Loaded when the tab is first shown; the claim and the service client do
+  // Loaded when the tab is first drawn; the claim and the service client do
   // not change while it is open.
   useEffect(() => {
     void reload();
