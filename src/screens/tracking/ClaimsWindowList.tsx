@@ -36,7 +36,7 @@ const PlacedRow = memo(function PlacedRow({
   );
 });
 
-interface Props {
+export interface ClaimsWindowListProps {
   testID: string;
   tickets: readonly ListTicket[];
   news: Partial<Record<string, NewsMark>>;
@@ -73,7 +73,7 @@ export default function ClaimsWindowList({
   footer,
   empty,
   initialHeight,
-}: Props) {
+}: ClaimsWindowListProps) {
   const layouts: RowLayout[] = useMemo(() => claimRowLayouts(tickets, 0), [tickets]);
   const last = layouts[layouts.length - 1];
   const total = last ? last.offset + last.length : 0;
