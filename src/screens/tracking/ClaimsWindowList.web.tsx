@@ -40,7 +40,7 @@ const PlacedRow = memo(function PlacedRow({
  * browser scrolls it on its own layer and rows coming in lay out nothing
  * outside it. While the list scrolls, a cover over the rows takes the
  * pointer: rows passing under a still pointer neither take and drop hovers
- * nor are hit-tested one by one. The phone's pull to refresh has no
+ * nor are hit-tested one by one; the pointer moving takes it away. The phone's pull to refresh has no
  * counterpart here.
  */
 export default function ClaimsWindowList({ testID, tickets, news, onPress, onEndReached, contentContainerStyle, header, footer, empty, initialHeight }: ClaimsWindowListProps) {
@@ -71,7 +71,21 @@ export default function ClaimsWindowList({ testID, tickets, news, onPress, onEnd
       node.style.display = 'none';
     }, HOVER_PAUSE_MS);
   }, []);
-  useEffect(() => () => clearTimeout(hoverTimer.current), []);
+  useEffect(() => {
+    // A pointer that really moves (not the browser's own move after a scroll) is aiming at a row: the cover goes at once.
+    const node = cover.current;
+    const aimed = (event: PointerEvent) => {
+      if (!event.movementX && !event.movementY) return;
+      clearTimeout(hoverTimer.current);
+      hoverTimer.current = undefined;
+      if (node) node.style.display = 'none';
+    };
+    node?.addEventListener('pointermove', aimed, { passive: true });
+    return () => {
+      node?.removeEventListener('pointermove', aimed);
+      clearTimeout(hoverTimer.current);
+    };
+  }, []);
 
   useEffect(() => {
     const node = box.current;
