@@ -5,7 +5,6 @@ import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-na
 import type { HomeStackParamList } from '../../app/navigation/types';
 import { useAppSelector } from '../../app/store';
 import { card, COLORS } from '../../components/theme';
-import { Icon } from '../../components/icons';
 import MainHeader from '../../components/MainHeader';
 import PopUp from '../../components/PopUp';
 import { useSingleFlight } from '../../components/useSingleFlight';
@@ -25,7 +24,8 @@ import {
   type TileRoute,
 } from './dashboardContent';
 import { CatalogueProgress } from './CatalogueProgress';
-import { TileCount, type TileCountValue } from './TileCount';
+import DashboardTile from './DashboardTile';
+import type { TileCountValue } from './TileCount';
 import { useReferenceSync } from './useReferenceSync';
 import { useDraftsWaiting } from '../tracking/useDraftsWaiting';
 
@@ -74,14 +74,14 @@ export default function Dashboard({ navigation }: Props) {
           {rows.map((row) => (
             <View key={row.map((tile) => tile.route).join()} style={styles.row}>
               {row.map((tile) => (
-                <TileButton key={tile.route} tile={tile} count={counts[tile.route]} onPress={() => open(tile)} />
+                <DashboardTile key={tile.route} tile={tile} count={counts[tile.route]} onPress={() => open(tile)} />
               ))}
             </View>
           ))}
         </View>
 
         <View style={[styles.card, styles.row]}>
-          <TileButton tile={CONTACT_TILE} onPress={() => open(CONTACT_TILE)} />
+          <DashboardTile tile={CONTACT_TILE} onPress={() => open(CONTACT_TILE)} />
         </View>
 
         <View style={styles.contact}>
@@ -104,26 +104,6 @@ export default function Dashboard({ navigation }: Props) {
   );
 }
 
-function TileButton({ tile, count, onPress }: { tile: Tile; count?: TileCountValue; onPress: () => void }) {
-  return (
-    <View style={styles.tileSlot}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={tile.label}
-        onPress={onPress}
-        style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
-        testID={`tile-${tile.route}`}
-      >
-        <View style={styles.badge}>
-          <Icon name={tile.icon} size={28} />
-        </View>
-        <Text style={styles.tileLabel}>{tile.label}</Text>
-      </Pressable>
-      <TileCount value={count} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.WHITE },
   scroll: { padding: 16, paddingBottom: 32, gap: 16 },
@@ -131,30 +111,6 @@ const styles = StyleSheet.create({
   welcomeTitle: { fontSize: 22, fontWeight: '700', color: COLORS.TEXT, marginBottom: 10 },
   welcomeText: { fontSize: 15, lineHeight: 22, color: COLORS.TEXT, marginTop: 6 },
   row: { flexDirection: 'row', gap: 12 },
-  tileSlot: { flex: 1 },
-  tile: {
-    alignItems: 'center',
-    paddingVertical: 14,
-    paddingHorizontal: 8,
-    marginVertical: 6,
-    borderRadius: 12,
-    backgroundColor: COLORS.LIGHTRED,
-    borderWidth: 1,
-    borderColor: COLORS.PINK_BORDER,
-  },
-  tilePressed: { opacity: 0.7 },
-  badge: {
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.WHITE,
-    borderWidth: 1,
-    borderColor: COLORS.THEMECOLOR,
-    marginBottom: 10,
-  },
-  tileLabel: { fontSize: 15, fontWeight: '600', color: COLORS.TEXT, textAlign: 'center' },
   contact: { alignItems: 'center', paddingHorizontal: 8 },
   contactText: { fontSize: 15, color: COLORS.TEXT, textAlign: 'center', lineHeight: 22 },
   email: { fontSize: 16, fontWeight: '600', color: COLORS.THEMECOLOR, marginTop: 4 },

@@ -1,9 +1,8 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../../../components/colors';
 import DatePickerComponent from '../../../components/DatePickerComponent';
-import { Icon } from '../../../components/icons';
 import SingleDropDown from '../../../components/SingleDropDown';
 import type { DropDownItem } from '../../../components/singleDropDownRules';
 import TextFields from '../../../components/TextFields';
@@ -12,11 +11,11 @@ import { PHOTO_FIELD_TITLES, type TicketField } from '../../../data/ticketFields
 import { useReveal } from '../../../components/useReveal';
 
 import CatalogueLookupField from './CatalogueLookupField';
+import { FieldLabel } from './FormHeadings';
 import {
   REQUIRED_MESSAGE,
   hasDatePicker,
   isInputEditable,
-  labelLine,
   listDisplayValue,
   messagePlace,
 } from './claimFormRules';
@@ -59,30 +58,6 @@ function Required({ testID }: { testID: string }) {
   );
 }
 
-function Label({ field, onInfo }: { field: TicketField; onInfo: (field: TicketField) => void }) {
-  const line = labelLine(field);
-  return (
-    <View style={styles.labelRow}>
-      <Text style={styles.label} testID={`label-${field.id}`}>
-        {line.title}
-        {line.optional ? ' (optional)' : ''}
-        {line.star ? <Text style={styles.star}> *</Text> : null}
-      </Text>
-      {line.info ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Reference pictures for ${field.title}`}
-          onPress={() => onInfo(field)}
-          hitSlop={10}
-          testID={`info-${field.id}`}
-        >
-          <Icon name="INFO" size={20} />
-        </Pressable>
-      ) : null}
-    </View>
-  );
-}
-
 /** One field of the claim form: its label line, its control by type, its message and its photo slot. */
 function ClaimField(props: ClaimFieldProps) {
   const { field, value, actions, failing, onInfo, renderPhotoSlot } = props;
@@ -96,7 +71,7 @@ function ClaimField(props: ClaimFieldProps) {
     case 'tagger':
       return (
         <View testID={`claim-field-${fieldId}`} ref={revealed}>
-          <Label field={field} onInfo={onInfo} />
+          <FieldLabel field={field} onInfo={onInfo} />
           <SingleDropDown
             testID={`field-${fieldId}`}
             accessibilityLabel={field.title}
@@ -118,7 +93,7 @@ function ClaimField(props: ClaimFieldProps) {
       return (
         // The catalogue number's suggestions lie over the fields below it (in the browser).
         <View testID={`claim-field-${fieldId}`} ref={revealed} style={catalogue ? styles.overFollowing : undefined}>
-          <Label field={field} onInfo={onInfo} />
+          <FieldLabel field={field} onInfo={onInfo} />
           {catalogue ? (
             <CatalogueLookupField field={field} catalogue={catalogue} actions={actions} />
           ) : (
@@ -143,7 +118,7 @@ function ClaimField(props: ClaimFieldProps) {
     case 'description':
       return (
         <View testID={`claim-field-${fieldId}`} ref={revealed}>
-          <Label field={{ ...field, isShowModal: false, isOptional: false }} onInfo={onInfo} />
+          <FieldLabel field={{ ...field, isShowModal: false, isOptional: false }} onInfo={onInfo} />
           <TextFields
             testID={`field-${fieldId}`}
             accessibilityLabel={field.title}
@@ -160,7 +135,7 @@ function ClaimField(props: ClaimFieldProps) {
     case 'date':
       return (
         <View testID={`claim-field-${fieldId}`} ref={revealed}>
-          <Label field={field} onInfo={onInfo} />
+          <FieldLabel field={field} onInfo={onInfo} />
           {hasDatePicker(field) ? (
             <>
               <DatePickerComponent
@@ -188,16 +163,6 @@ export default memo(ClaimField);
 
 const styles = StyleSheet.create({
   overFollowing: { zIndex: 1 },
-  labelRow: {
-    width: '92%',
-    alignSelf: 'center',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 6,
-  },
-  label: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: COLORS.TEXT },
-  star: { color: COLORS.THEMECOLOR },
   required: { width: '92%', alignSelf: 'center', marginTop: -10, marginBottom: 12, color: COLORS.THEMECOLOR, fontSize: 13 },
   description: { width: '92%', alignSelf: 'center', marginTop: -10, marginBottom: 12, color: COLORS.GREY, fontSize: 13 },
 });

@@ -1,47 +1,15 @@
 import { Fragment, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../../../components/colors';
-import { Icon } from '../../../components/icons';
 import { useProgressiveCount } from '../../../components/useProgressiveCount';
 import { TIRE_DETAILS_TITLE, ticketFields, type TicketField } from '../../../data/ticketFields';
 
 import ClaimField, { type RenderPhotoSlot } from './ClaimField';
+import { CheckRow, SectionHeader } from './FormHeadings';
 import { isListEnabled, listChoices, showsFirstDateMessage, shownSections } from './claimFormRules';
 import type { DateFieldId } from '../record/claimTypes';
 import type { ClaimForm } from './useClaimForm';
 
 export const MISSING_CAT_NO_TEXT = 'Is Cat number not available?';
-
-function SectionHeader({ title }: { title: string }) {
-  return (
-    <View style={styles.header}>
-      <View style={styles.bar} />
-      <Text style={styles.headerText} accessibilityRole="header">
-        {title}
-      </Text>
-      <Icon name="CREATE" size={18} />
-    </View>
-  );
-}
-
-function MissingCatalogueNumber({ checked, onPress }: { checked: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel={MISSING_CAT_NO_TEXT}
-      aria-checked={checked}
-      onPress={onPress}
-      style={styles.checkRow}
-      testID="missing-cat-no"
-    >
-      <Text style={styles.checkText}>{MISSING_CAT_NO_TEXT}</Text>
-      <View style={[styles.box, checked && styles.boxTicked]}>
-        {checked ? <Text style={styles.tick}>✓</Text> : null}
-      </View>
-    </Pressable>
-  );
-}
 
 /** Fields drawn at once when the form opens: more than a tall screen shows. */
 const FIELDS_FIRST = 3;
@@ -88,7 +56,7 @@ export default function ClaimFormSections({
           <Fragment key={`${position}:${section.title}`}>
             {section.title ? <SectionHeader title={section.title} /> : null}
             {section.title === TIRE_DETAILS_TITLE ? (
-              <MissingCatalogueNumber checked={checked} onPress={actions.toggleChecked} />
+              <CheckRow label={MISSING_CAT_NO_TEXT} checked={checked} onPress={actions.toggleChecked} testID="missing-cat-no" />
             ) : null}
             {section.data.slice(0, Math.max(0, drawn - start)).map((field) => {
               const fieldId = String(field.id);
@@ -120,39 +88,3 @@ export default function ClaimFormSections({
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  header: {
-    width: '92%',
-    alignSelf: 'center',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginTop: 8,
-    marginBottom: 14,
-  },
-  // Black over the theme colour, half and half: the border is the top half.
-  bar: { width: 4, height: 20, borderRadius: 2, borderTopWidth: 10, borderTopColor: COLORS.BLACK, backgroundColor: COLORS.THEMECOLOR },
-  headerText: { fontSize: 17, fontWeight: '700', color: COLORS.TEXT },
-  checkRow: {
-    width: '92%',
-    alignSelf: 'center',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 44,
-    marginBottom: 8,
-  },
-  checkText: { fontSize: 15, color: COLORS.TEXT },
-  box: {
-    width: 24,
-    height: 24,
-    borderRadius: 4,
-    borderWidth: 2,
-    borderColor: COLORS.GREY,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxTicked: { backgroundColor: COLORS.TICKED, borderColor: COLORS.TICKED },
-  tick: { color: COLORS.WHITE, fontSize: 16, fontWeight: '700', lineHeight: 18 },
-});
