@@ -5,10 +5,34 @@ import { COLORS } from '../../components/colors';
 
 import type { CommentRow } from './comments';
 import CommentItem from './CommentItem';
-import { commentGroups, commentsToDraw, FIRST_COMMENTS, type CommentsListHandle, type CommentsListProps } from './commentsWindow';
+import { COMMENTS_PER_STEP, commentGroups, commentsToDraw, FIRST_COMMENTS, type CommentsListHandle, type CommentsListProps } from './commentsWindow';
 
 /** How long the rows ignore the pointer after the last scroll event (ms). */
 const HOVER_PAUSE_MS = 150;
+/** Quiet time after the reader's last scroll, touch or key before older comments are drawn ahead in idle time (ms). */
+const QUIET_MS = 300;
+/** Idle time a step of drawing ahead needs to be left, so that it does not hold up what the reader does next (ms). */
+const IDLE_STEP_MS = 30;
+/** How long to wait before trying again while the reader is busy (ms), and while the list is hidden. */
+const RETRY_MS = 200;
+const HIDDEN_RETRY_MS = 1000;
+
+type IdleSchedule = (work: (deadline: { timeRemaining(): number }) => void) => () => void;
+
+/** The browser's idle callback, or a timer where there is none. */
+const whenIdle: IdleSchedule =
+  typeof requestIdleCallback === 'function'
+    ? (work) => {
+        const handle = requestIdleCallback(work);
+        return () => cancelIdleCallback(handle);
+      }
+    : (work) => {
+        const handle = setTimeout(() => work({ timeRemaining: () => IDLE_STEP_MS }), RETRY_MS);
+        return () => clearTimeout(handle);
+      };
+
+/** What the reader does that holds back drawing ahead. */
+const INPUT_EVENTS = ['wheel', 'pointerdown', 'touchstart', 'touchmove', 'keydown'] as const;
 
 /** One group of comments: drawn again only when its own rows change. */
 const Group = memo(function Group({
@@ -40,7 +64,8 @@ const Group = memo(function Group({
  * a few at a time as the reader nears them; a row once drawn stays, and rows
  * added above leave the view where it is. Nothing is measured per row: one
  * read of the box's scroll position, on a scroll or a frame after new rows,
- * decides whether more are needed.
+ * decides whether more are needed. While the reader leaves the list alone,
+ * the rest is drawn in idle time, a step at a time.
  */
 export default function CommentsList({ testID, rows, downloading, onDownload, ref }: CommentsListProps & { ref?: Ref<CommentsListHandle> }) {
   const box = useRef<HTMLElement | null>(null);
@@ -88,14 +113,50 @@ export default function CommentsList({ testID, rows, downloading, onDownload, re
     return () => cancelAnimationFrame(frame);
   }, [drawn, drawMore]);
 
+  // While the reader leaves the list alone, the rest of the conversation is drawn a step at a
+  // time in idle time, so that scrolling later finds it drawn and only has to move it.
+  const lastInput = useRef(0);
+  useEffect(() => {
+    if (drawn >= total) return undefined;
+    let cancel = () => {};
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tryStep = (deadline: { timeRemaining(): number }) => {
+      const node = box.current;
+      const ready = node !== null && node.clientHeight > 0 && performance.now() - lastInput.current >= QUIET_MS;
+      if (ready && deadline.timeRemaining() >= IDLE_STEP_MS) {
+        setDrawn((count) => Math.min(total, count + COMMENTS_PER_STEP));
+        return;
+      }
+      // A hidden list (another screen in front) looks again only now and then.
+      const hidden = node === null || node.clientHeight === 0;
+      timer = setTimeout(() => {
+        cancel = whenIdle(tryStep);
+      }, hidden ? HIDDEN_RETRY_MS : ready ? 0 : RETRY_MS);
+    };
+    cancel = whenIdle(tryStep);
+    return () => {
+      cancel();
+      clearTimeout(timer);
+    };
+  }, [drawn, total]);
+
   useEffect(() => {
     const node = box.current;
+    const onInput = () => {
+      lastInput.current = performance.now();
+    };
     const onScroll = () => {
+      onInput();
       pauseHover();
       drawMore();
     };
     node?.addEventListener('scroll', onScroll, { passive: true });
-    return () => node?.removeEventListener('scroll', onScroll);
+    // Anywhere in the page: typing in the composer or a tap elsewhere holds drawing ahead back too.
+    for (const type of INPUT_EVENTS) window.addEventListener(type, onInput, { capture: true, passive: true });
+    return () => {
+      node?.removeEventListener('scroll', onScroll);
+      for (const type of INPUT_EVENTS) window.removeEventListener(type, onInput, { capture: true });
+    };
   }, [drawMore, pauseHover]);
 
   useImperativeHandle(ref, () => ({ scrollToNewest: () => box.current?.scrollTo({ top: 0, behavior: 'smooth' }) }), []);
