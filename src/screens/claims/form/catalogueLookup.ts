@@ -194,6 +194,18 @@ export interface KnownMatches {
 /** ASCII letters in lower case, others as they are: the local search's `LIKE` compares so. */
 export const knownKey = (text: string) => text.replace(/[A-Z]/g, (letter) => String.fromCharCode(letter.charCodeAt(0) + 32));
 
+const knownKeys = new WeakMap<readonly (string | null)[], (string | null)[]>();
+
+/** The `knownKey` of each number (null for a row without one), worked out once per list. */
+function keysOf(numbers: readonly (string | null)[]): (string | null)[] {
+  let keys = knownKeys.get(numbers);
+  if (keys === undefined) {
+    keys = numbers.map((number) => (number === null ? null : knownKey(number)));
+    knownKeys.set(numbers, keys);
+  }
+  return keys;
+}
+
 /**
  * The first local matches of `text` (those the search would give first) that
  * `known` already holds, up to `limit`; `exact` when they are the search's
@@ -204,9 +216,11 @@ export function knownMatchesOf(known: KnownMatches, text: string, limit: number)
   const wanted = knownKey(text);
   if (text === '' || /[%_]/.test(text) || !wanted.startsWith(knownKey(known.text))) return null;
   const numbers: string[] = [];
-  for (const number of known.numbers) {
-    if (number === null || !knownKey(number).startsWith(wanted)) continue;
-    numbers.push(number);
+  const keys = keysOf(known.numbers);
+  for (let index = 0; index < keys.length; index++) {
+    const key = keys[index];
+    if (key === null || key === undefined || !key.startsWith(wanted)) continue;
+    numbers.push(known.numbers[index]!);
     if (numbers.length === limit) break;
   }
   // Every match of `text` also matches the known text, in the same order: the known

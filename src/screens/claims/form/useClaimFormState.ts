@@ -54,6 +54,11 @@ interface KnownSearches {
   next: Map<string, KnownMatches>;
 }
 
+/** Settles once the frame after this moment has been painted. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 const noneKnown = (): KnownSearches => ({ head: null, headRead: false, last: null, next: new Map() });
 
 export interface FormStateDeps {
@@ -99,13 +104,15 @@ export function useClaimFormState<Deps extends FormStateDeps>(open: () => ClaimF
   const lookAhead = useRef<AbortController | null>(null);
 
   const tools = useMemo(() => {
-    const send = (action: ClaimFormAction): ClaimFormState => {
+    /** Makes `after` the state, handing it to React and to the catalogue field. */
+    const publish = (after: ClaimFormState): ClaimFormState => {
       const before = latest.current;
-      latest.current = claimFormReducer(before, action);
-      if (!onlyCatalogueEntryChanged(before, latest.current)) setState(latest.current);
-      catalogue.changed(latest.current);
-      return latest.current;
+      latest.current = after;
+      if (!onlyCatalogueEntryChanged(before, after)) setState(after);
+      catalogue.changed(after);
+      return after;
     };
+    const send = (action: ClaimFormAction): ClaimFormState => publish(claimFormReducer(latest.current, action));
     const connected = () => depsNow.current.connected;
     /** The claim as it stands, as the buttons hand it over. */
     const submission = (): ClaimFormSubmission => ({ record: claimRecordOf(latest.current), connected: connected(), ...depsNow.current.context() });
@@ -156,19 +163,16 @@ export function useClaimFormState<Deps extends FormStateDeps>(open: () => ClaimF
      * table's first rows hold them: all of the search's answer, or at least a
      * boxful (the rest then comes with the answer).
      */
-    const foresee = (text: string) => {
+    const foresee = (text: string): string[] | null => {
       let partial: string[] | null = null;
       const { last, next, head } = known.current;
       for (const source of [last, next.get(knownKey(text)) ?? null, head]) {
         const found = source === null ? null : knownMatchesOf(source, text, SUGGESTION_LIMIT);
         if (found === null || found.numbers.length === 0) continue;
-        if (found.exact) {
-          send({ type: 'searchForeseen', numbers: found.numbers });
-          return;
-        }
+        if (found.exact) return found.numbers;
         if (partial === null && found.numbers.length >= ROWS_IN_BOX) partial = found.numbers;
       }
-      if (partial !== null) send({ type: 'searchForeseen', numbers: partial });
+      return partial;
     };
     /**
      * After an answer that is not the whole list, the first matches of each
@@ -188,19 +192,25 @@ export function useClaimFormState<Deps extends FormStateDeps>(open: () => ClaimF
     };
     const typeCatalogueNumber = async (field: TicketField, typed: string) => {
       const online = connected();
-      const text = send({ type: 'typeCatalogueNumber', field, typed, online }).values[CATALOGUE_NUMBER] ?? '';
+      const typedIn = claimFormReducer(latest.current, { type: 'typeCatalogueNumber', field, typed, online });
+      const text = typedIn.values[CATALOGUE_NUMBER] ?? '';
       lookAhead.current?.abort();
       lookAhead.current = null;
+      let foreseen: string[] | null = null;
       if (online) {
         // Read again when next offline: the table may change while connected.
         known.current = noneKnown();
       } else {
         readHead();
-        foresee(text);
+        foreseen = foresee(text);
       }
+      // The keystroke and the rows it already knows are drawn as one change.
+      publish(foreseen === null ? typedIn : claimFormReducer(typedIn, { type: 'searchForeseen', numbers: foreseen }));
       search.current?.abort();
       const mine = new AbortController();
       search.current = mine;
+      // With its first rows shown, the search waits until they are painted: the keystroke's frame carries no database work.
+      if (foreseen !== null) await afterNextPaint();
       const outcome = await searchCatalogueNumbers(text, online, client, mine.signal);
       if (search.current !== mine || outcome.kind === 'superseded') return { online, outcome: { kind: 'superseded' } as const };
       search.current = null;
