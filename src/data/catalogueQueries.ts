@@ -22,6 +22,11 @@
  * - `getCatalogueHead()`: the catalogue numbers of the table's first
  *   `HEAD_ROWS` rows, in row order (null for a row without one), so that a
  *   screen can find the first matches of a short text among them at once.
+ * - `getNextMatches(text, signal)`: for every text one character longer than
+ *   `text` (a plain ASCII text without wildcards), the first `NEXT_ROWS` of
+ *   its matches, all together in row order; the same rows the search gives
+ *   first for that longer text. Work that may wait: it goes behind any
+ *   search, and a `signal` aborted before its turn skips it.
  * - `CatalogueQueryError`: how each of them fails when a statement fails
  *   (code 500, "Database query error"; the database's error as `cause`).
  *
@@ -137,6 +142,32 @@ const HEAD_NUMBERS = `SELECT cat_no FROM Product_PDM NOT INDEXED ORDER BY rowid 
 export async function getCatalogueHead(): Promise<(string | null)[]> {
   const rows = await lookUp('head', (db) => allRowsOf<{ cat_no: string | null }>(db, HEAD_NUMBERS, []));
   return rows.map((row) => row.cat_no);
+}
+
+/** How many first matches `getNextMatches` gives of each one-character-longer text: a boxful and one more. */
+export const NEXT_ROWS = 8;
+
+// Each match of `text` in row order, numbered within the group of those with
+// the same next character (ASCII letters in either case as one, as `LIKE`
+// compares them); `length(?1)` is that character's place, the pattern being
+// the text and its `%`.
+const NEXT_MATCHES = `SELECT cat_no FROM (
+  SELECT rowid AS seq, cat_no, row_number() OVER (PARTITION BY lower(substr(cat_no, length(?1), 1)) ORDER BY rowid) AS n
+  FROM Product_PDM WHERE cat_no LIKE ?1) WHERE n <= ${NEXT_ROWS} ORDER BY seq`;
+
+/** Texts whose characters a search and `substr` count alike, and without `LIKE`'s wildcards. */
+const PLAIN_TEXT = /^[\x20-\x24\x26-\x5e\x60-\x7e]+$/;
+
+export async function getNextMatches(text: string, signal?: AbortSignal): Promise<string[]> {
+  if (!PLAIN_TEXT.test(text)) return [];
+  try {
+    const rows = await withDatabase((db) => allRowsOf<{ cat_no: string }>(db, NEXT_MATCHES, [`${text}%`]), 'ordinary', signal);
+    return rows.map((row) => row.cat_no);
+  } catch (error) {
+    if (signal?.aborted && error === signal.reason) throw error;
+    logError('catalogue look-ahead failed', error);
+    throw new CatalogueQueryError(error);
+  }
 }
 
 export async function getCatalogNumbers(text: string | null | undefined, signal?: AbortSignal): Promise<LookupResult<string[]>> {

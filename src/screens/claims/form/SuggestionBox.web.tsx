@@ -1,56 +1,101 @@
 /**
  * The catalogue number's suggestions in the browser: a box in the layer over
  * the fields below, drawn a boxful at a time. Its rows are plain elements
- * (a button each) rather than React Native views: on a slow phone a new
- * answer then costs little more than the rows' texts.
+ * (a button each) that the box writes itself when the suggestions change,
+ * rather than React elements: on a slow phone a keystroke that changes them
+ * then costs the rows' texts alone, not a React drawing.
  */
-import { memo, useState, type KeyboardEvent, type UIEvent } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type KeyboardEvent, type MouseEvent } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { COLORS } from '../../../components/colors';
 import { addPageStyleSheet } from '../../../components/pageStyleSheet';
 import { popupList } from '../../../components/theme';
 
-import { useCatalogueSelection, type CatalogueEntrySource } from './catalogueEntry';
+import type { CatalogueEntrySource } from './catalogueEntry';
 import { FIRST_ROWS, ROW_HEIGHT, rowsAfterScroll, suggestionBoxHeight } from './suggestionBoxSize';
 
 const BOX = 'catalogue-suggestion-box';
 const ROW = 'catalogue-suggestion';
 
-export default memo(function SuggestionBox({ catalogue, onChoose }: { catalogue: CatalogueEntrySource; onChoose: (catNo: string) => void }) {
-  const suggestions = useCatalogueSelection(catalogue, (entry) => entry.search.suggestions);
-  const [drawn, setDrawn] = useState({ of: suggestions, count: FIRST_ROWS });
-  const count = drawn.of === suggestions ? drawn.count : FIRST_ROWS;
-  const onScroll = ({ currentTarget }: UIEvent<HTMLDivElement>) => {
-    const next = rowsAfterScroll(count, suggestions.length, {
-      top: currentTarget.scrollTop,
-      height: currentTarget.clientHeight,
-      content: currentTarget.scrollHeight,
-    });
-    if (next !== count) setDrawn({ of: suggestions, count: next });
-  };
-  return (
-    <div className={BOX} style={{ height: suggestionBoxHeight(suggestions.length) }} data-testid="catalogue-suggestions" onScroll={onScroll}>
-      {suggestions.slice(0, count).map((item, index) => (
-        // By place: a narrower search rewrites the rows in place instead of drawing new ones.
-        <SuggestionRow key={index} item={item} onChoose={onChoose} />
-      ))}
-    </div>
-  );
-});
+/** Writes `item` into a row (the box's own handlers choose it: a click, or Enter or Space while it has the focus). */
+function writeRow(row: HTMLElement, item: string): void {
+  if (row.getAttribute('aria-label') === item) return;
+  row.textContent = item;
+  row.setAttribute('aria-label', item);
+  row.setAttribute('data-testid', `suggestion-${item}`);
+}
 
-/** One suggestion, a button: a click, or Enter or Space while it has the focus, chooses it. */
-const SuggestionRow = memo(function SuggestionRow({ item, onChoose }: { item: string; onChoose: (catNo: string) => void }) {
+/** One suggestion, a button. */
+function newRow(): HTMLElement {
+  const row = document.createElement('div');
+  row.className = ROW;
+  row.setAttribute('role', 'button');
+  row.tabIndex = 0;
+  return row;
+}
+
+/**
+ * Shows the first `count` of `items` in `box`, by place: a narrower search
+ * rewrites the rows in place instead of making new ones.
+ */
+function drawRows(box: HTMLElement, items: readonly string[], count: number): void {
+  const shown = Math.min(count, items.length);
+  for (let index = 0; index < shown; index++) {
+    const row = (box.children[index] as HTMLElement | undefined) ?? box.appendChild(newRow());
+    writeRow(row, items[index]!);
+  }
+  while (box.children.length > shown) box.lastElementChild!.remove();
+  box.style.height = `${suggestionBoxHeight(items.length)}px`;
+}
+
+/** The suggestion a click or key in the box is for: its row's text. */
+function itemAt(target: EventTarget): string | null {
+  const row = target instanceof Element ? target.closest(`.${ROW}`) : null;
+  return row?.getAttribute('aria-label') ?? null;
+}
+
+export default memo(function SuggestionBox({ catalogue, onChoose }: { catalogue: CatalogueEntrySource; onChoose: (catNo: string) => void }) {
+  const box = useRef<HTMLDivElement>(null);
+  /** The suggestions shown and how many of them are drawn. */
+  const drawn = useRef<{ of: readonly string[]; count: number }>({ of: [], count: 0 });
+  const choose = useRef(onChoose);
+  useEffect(() => {
+    choose.current = onChoose;
+  });
+  // Drawn before the box is first painted, then at every change of the suggestions.
+  useLayoutEffect(() => {
+    const draw = () => {
+      const suggestions = catalogue.current().search.suggestions;
+      const element = box.current;
+      if (element === null || suggestions === drawn.current.of) return;
+      drawn.current = { of: suggestions, count: FIRST_ROWS };
+      drawRows(element, suggestions, FIRST_ROWS);
+    };
+    draw();
+    return catalogue.subscribe(draw);
+  }, [catalogue]);
+  const onScroll = () => {
+    const element = box.current;
+    if (element === null) return;
+    const { of, count } = drawn.current;
+    const next = rowsAfterScroll(count, of.length, { top: element.scrollTop, height: element.clientHeight, content: element.scrollHeight });
+    if (next === count) return;
+    drawn.current = { of, count: next };
+    drawRows(element, of, next);
+  };
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    const item = itemAt(event.target);
+    if (item !== null) choose.current(item);
+  };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
+    const item = itemAt(event.target);
+    if (item === null) return;
     event.preventDefault();
-    onChoose(item);
+    choose.current(item);
   };
-  return (
-    <div role="button" tabIndex={0} aria-label={item} data-testid={`suggestion-${item}`} className={ROW} onClick={() => onChoose(item)} onKeyDown={onKeyDown}>
-      {item}
-    </div>
-  );
+  return <div ref={box} className={BOX} data-testid="catalogue-suggestions" onScroll={onScroll} onClick={onClick} onKeyDown={onKeyDown} />;
 });
 
 /** React Native's system font stack on the web, as the app's other texts have it. */

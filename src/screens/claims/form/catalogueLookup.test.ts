@@ -11,10 +11,12 @@ import { HEAD_ROWS, SUGGESTION_LIMIT } from '../../../data/catalogueQueries';
 
 import {
   CATALOGUE_UNAVAILABLE_TEXT,
+  knownKey,
   knownMatchesOf,
   LOCAL_CATALOGUE_FAILED_TEXT,
   loadOptionLists,
   readCatalogueHead,
+  readNextMatches,
   type KnownMatches,
   lookUpProduct,
   refreshOptionLists,
@@ -230,7 +232,8 @@ describe('offline, through the local catalogue', () => {
     };
     const head = await readCatalogueHead();
     expect(head?.complete).toBe(false);
-    const texts = ['Q', 'q', 'QH', 'qh1', 'QH12', 'QH9', 'QJ', 'qJ1', 'QC', 'QC3', 'Z', 'ZY1', 'AB', 'X'];
+    const kinds = new Set<string>();
+    const texts = ['Q', 'q', 'QH', 'qh1', 'QH12', 'QH9', 'QJ', 'qJ1', 'QC', 'QC3', 'Z', 'ZY1', 'ZY12', 'AB', 'X', 'qc8', 'QZ1'];
     for (const text of texts) {
       const expected = await answer(text);
       const earlier: (KnownMatches | null)[] = [head];
@@ -238,6 +241,10 @@ describe('offline, through the local catalogue', () => {
         const shorter = text.slice(0, length);
         const numbers = await answer(shorter);
         earlier.push({ text: shorter, numbers, complete: numbers.length < SUGGESTION_LIMIT });
+        // Read ahead from the shorter text: what it knows of the one a character longer.
+        const ahead = (await readNextMatches(shorter))?.get(knownKey(text.slice(0, length + 1)));
+        if (ahead !== undefined) earlier.push(ahead);
+        kinds.add(ahead === undefined ? 'none' : ahead.complete ? 'complete' : 'first rows');
       }
       for (const known of earlier) {
         const found = knownMatchesOf(known!, text, SUGGESTION_LIMIT);
@@ -248,6 +255,15 @@ describe('offline, through the local catalogue', () => {
     // Both kinds occur: the head holds a full list of QH, and only a few of the qj numbers.
     expect(knownMatchesOf(head!, 'qh', SUGGESTION_LIMIT)?.exact).toBe(true);
     expect(knownMatchesOf(head!, 'QJ', SUGGESTION_LIMIT)).toMatchObject({ exact: false, numbers: expect.arrayContaining(['qj7']) });
+    expect([...kinds].sort()).toEqual(['complete', 'first rows', 'none']);
+  });
+
+  it('reads nothing ahead for a text with a wildcard or beyond plain ASCII', async () => {
+    await saveProducts([row('w', { cat_no: 'A%B1' }), row('u', { cat_no: 'AÉ1' })]);
+    expect(await readNextMatches('A%')).toEqual(new Map());
+    expect(await readNextMatches('A_')).toEqual(new Map());
+    expect(await readNextMatches('AÉ')).toEqual(new Map());
+    expect([...((await readNextMatches('A')) ?? new Map()).keys()].sort()).toEqual(['a%', 'ab', 'aÉ']);
   });
 
   it.each([

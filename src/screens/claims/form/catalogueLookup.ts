@@ -20,6 +20,9 @@
  *   search (`KnownMatches`), or null when they cannot be read.
  * - `knownMatchesOf(known, text, limit)`: the first local matches of `text`
  *   that an earlier answer (or the table's head) already holds.
+ * - `readNextMatches(text, signal)`: the first local matches of each text one
+ *   character longer than `text`, as known answers by their text in lower
+ *   case (`knownKey`); null when they cannot be read or were not wanted.
  *
  * Each takes the service client last, the app's by default.
  */
@@ -27,8 +30,10 @@ import {
   getCatalogNumbers,
   getCatalogueHead,
   getProductByCatNo,
+  getNextMatches,
   getProductData,
   HEAD_ROWS,
+  NEXT_ROWS,
   prepareLookUps,
   type OptionList,
 } from '../../../data/catalogueQueries';
@@ -187,7 +192,19 @@ export interface KnownMatches {
 }
 
 /** ASCII letters in lower case, others as they are: the local search's `LIKE` compares so. */
-const asciiLower = (text: string) => text.replace(/[A-Z]/g, (letter) => String.fromCharCode(letter.charCodeAt(0) + 32));
+export const knownKey = (text: string) => text.replace(/[A-Z]/g, (letter) => String.fromCharCode(letter.charCodeAt(0) + 32));
+
+const knownKeys = new WeakMap<readonly (string | null)[], (string | null)[]>();
+
+/** The `knownKey` of each number (null for a row without one), worked out once per list. */
+function keysOf(numbers: readonly (string | null)[]): (string | null)[] {
+  let keys = knownKeys.get(numbers);
+  if (keys === undefined) {
+    keys = numbers.map((number) => (number === null ? null : knownKey(number)));
+    knownKeys.set(numbers, keys);
+  }
+  return keys;
+}
 
 /**
  * The first local matches of `text` (those the search would give first) that
@@ -196,12 +213,14 @@ const asciiLower = (text: string) => text.replace(/[A-Z]/g, (letter) => String.f
  * text, or holds `%` or `_`, which the search reads as wildcards.
  */
 export function knownMatchesOf(known: KnownMatches, text: string, limit: number): { numbers: string[]; exact: boolean } | null {
-  const wanted = asciiLower(text);
-  if (text === '' || /[%_]/.test(text) || !wanted.startsWith(asciiLower(known.text))) return null;
+  const wanted = knownKey(text);
+  if (text === '' || /[%_]/.test(text) || !wanted.startsWith(knownKey(known.text))) return null;
   const numbers: string[] = [];
-  for (const number of known.numbers) {
-    if (number === null || !asciiLower(number).startsWith(wanted)) continue;
-    numbers.push(number);
+  const keys = keysOf(known.numbers);
+  for (let index = 0; index < keys.length; index++) {
+    const key = keys[index];
+    if (key === null || key === undefined || !key.startsWith(wanted)) continue;
+    numbers.push(known.numbers[index]!);
     if (numbers.length === limit) break;
   }
   // Every match of `text` also matches the known text, in the same order: the known
@@ -217,4 +236,26 @@ export async function readCatalogueHead(): Promise<KnownMatches | null> {
   } catch {
     return null;
   }
+}
+
+/** The first local matches of each text one character longer than `text`, by `knownKey` of that text. */
+export async function readNextMatches(text: string, signal?: AbortSignal): Promise<Map<string, KnownMatches> | null> {
+  let numbers: string[];
+  try {
+    numbers = await getNextMatches(text, signal);
+  } catch {
+    return null;
+  }
+  const groups = new Map<string, string[]>();
+  for (const number of numbers) {
+    const next = knownKey(number.slice(0, text.length + 1));
+    // The text itself, with no character after it, begins no longer text.
+    if (next.length <= text.length) continue;
+    const group = groups.get(next);
+    if (group === undefined) groups.set(next, [number]);
+    else group.push(number);
+  }
+  const known = new Map<string, KnownMatches>();
+  for (const [next, group] of groups) known.set(next, { text: next, numbers: group, complete: group.length < NEXT_ROWS });
+  return known;
 }

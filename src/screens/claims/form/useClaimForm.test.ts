@@ -14,6 +14,8 @@ import { isFieldShown } from './claimFormRules';
 import { useClaimForm, type ClaimForm } from './useClaimForm';
 
 const realSearch = catalogueQueries.getCatalogNumbers;
+const realNextMatches = catalogueQueries.getNextMatches;
+const { HEAD_ROWS } = catalogueQueries;
 const fieldOf = (id: number) => ticketFields.flatMap((s) => s.data).find((f) => f.id === id) as TicketField;
 const CATALOGUE = fieldOf(FIELD_IDS.CATALOGUE_NUMBER);
 const key = (id: number) => String(id);
@@ -250,6 +252,42 @@ describe('offline', () => {
       await typing;
     });
     expect(searchOf(result.current)).toEqual({ spinner: false, suggestions: [], showBox: false, message: "Catalogue number 'Z' not found." });
+  });
+
+  it('after an answer short of the whole list, the next keystroke finds its first matches read ahead', async () => {
+    // The table's first rows hold no QX number, so only the reading ahead can know QX17's.
+    await saveProducts([
+      ...Array.from({ length: HEAD_ROWS }, (_, i) => row(`z${i}`, { cat_no: `ZZ${i}` })),
+      ...Array.from({ length: 100 }, (_, i) => row(`q${i}`, { cat_no: `QX1${String(i).padStart(2, '0')}` })),
+    ]);
+    const { result } = await openForm(false);
+    await waitFor(() => expect(result.current.lists).not.toBeNull());
+    const readings: Promise<string[]>[] = [];
+    const spy = jest.spyOn(catalogueQueries, 'getNextMatches').mockImplementation((text, signal) => {
+      readings.push(realNextMatches(text, signal));
+      return readings[readings.length - 1]!;
+    });
+    try {
+      await act(async () => {
+        await result.current.actions.typeCatalogueNumber(CATALOGUE, 'QX1');
+        await Promise.all(readings);
+      });
+      expect(readings).toHaveLength(1);
+      const release = await busyDatabase();
+      let typing: Promise<void> = Promise.resolve();
+      await act(async () => {
+        typing = result.current.actions.typeCatalogueNumber(CATALOGUE, 'qx17');
+      });
+      const first = Array.from({ length: 8 }, (_, i) => `QX17${i}`);
+      expect(searchOf(result.current)).toEqual({ spinner: true, suggestions: first, showBox: true, message: '' });
+      await act(async () => {
+        await release();
+        await typing;
+      });
+      expect(searchOf(result.current).suggestions).toEqual([...first, 'QX178', 'QX179']);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('ticking the box empties the number and the details, and loads the lists again', async () => {

@@ -15,9 +15,11 @@ import { createCatalogueEntrySource, onlyCatalogueEntryChanged } from './catalog
 import { SUGGESTION_LIMIT } from '../../../data/catalogueQueries';
 
 import {
+  knownKey,
   knownMatchesOf,
   lookUpProduct,
   readCatalogueHead,
+  readNextMatches,
   refreshOptionLists,
   searchCatalogueNumbers,
   type KnownMatches,
@@ -42,6 +44,22 @@ export type { CatalogueEntrySource } from './catalogueEntry';
 export const AUTO_FILL_REDRAW_MS = 500;
 
 const CATALOGUE_NUMBER = String(FIELD_IDS.CATALOGUE_NUMBER);
+
+/** What the local catalogue's search is known to give (see `known` in `useClaimFormState`). */
+interface KnownSearches {
+  head: KnownMatches | null;
+  headRead: boolean;
+  last: KnownMatches | null;
+  /** The first matches of texts one character longer than the last answer's, by `knownKey`. */
+  next: Map<string, KnownMatches>;
+}
+
+/** Settles once the frame after this moment has been painted. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+const noneKnown = (): KnownSearches => ({ head: null, headRead: false, last: null, next: new Map() });
 
 export interface FormStateDeps {
   connected: boolean;
@@ -76,19 +94,25 @@ export function useClaimFormState<Deps extends FormStateDeps>(open: () => ClaimF
   }, []);
   /**
    * What the local catalogue's search is known to give: its first rows (read
-   * as the form opens offline) and the latest keystroke's answer. A keystroke
-   * whose first matches are among them shows those at once, while its search runs.
+   * as the form opens offline), the latest keystroke's answer and, read after
+   * that answer while the user pauses, the first matches of each next
+   * character. A keystroke whose first matches are among them shows those at
+   * once, while its search runs.
    */
-  const known = useRef<{ head: KnownMatches | null; headRead: boolean; last: KnownMatches | null }>({ head: null, headRead: false, last: null });
+  const known = useRef<KnownSearches>(noneKnown());
+  /** The reading of the next characters' first matches, while it waits or runs. */
+  const lookAhead = useRef<AbortController | null>(null);
 
   const tools = useMemo(() => {
-    const send = (action: ClaimFormAction): ClaimFormState => {
+    /** Makes `after` the state, handing it to React and to the catalogue field. */
+    const publish = (after: ClaimFormState): ClaimFormState => {
       const before = latest.current;
-      latest.current = claimFormReducer(before, action);
-      if (!onlyCatalogueEntryChanged(before, latest.current)) setState(latest.current);
-      catalogue.changed(latest.current);
-      return latest.current;
+      latest.current = after;
+      if (!onlyCatalogueEntryChanged(before, after)) setState(after);
+      catalogue.changed(after);
+      return after;
     };
+    const send = (action: ClaimFormAction): ClaimFormState => publish(claimFormReducer(latest.current, action));
     const connected = () => depsNow.current.connected;
     /** The claim as it stands, as the buttons hand it over. */
     const submission = (): ClaimFormSubmission => ({ record: claimRecordOf(latest.current), connected: connected(), ...depsNow.current.context() });
@@ -139,37 +163,61 @@ export function useClaimFormState<Deps extends FormStateDeps>(open: () => ClaimF
      * table's first rows hold them: all of the search's answer, or at least a
      * boxful (the rest then comes with the answer).
      */
-    const foresee = (text: string) => {
+    const foresee = (text: string): string[] | null => {
       let partial: string[] | null = null;
-      for (const source of [known.current.last, known.current.head]) {
+      const { last, next, head } = known.current;
+      for (const source of [last, next.get(knownKey(text)) ?? null, head]) {
         const found = source === null ? null : knownMatchesOf(source, text, SUGGESTION_LIMIT);
         if (found === null || found.numbers.length === 0) continue;
-        if (found.exact) {
-          send({ type: 'searchForeseen', numbers: found.numbers });
-          return;
-        }
+        if (found.exact) return found.numbers;
         if (partial === null && found.numbers.length >= ROWS_IN_BOX) partial = found.numbers;
       }
-      if (partial !== null) send({ type: 'searchForeseen', numbers: partial });
+      return partial;
+    };
+    /**
+     * After an answer that is not the whole list, the first matches of each
+     * text one character longer, so that the next keystroke finds its own
+     * among them. Not for one character, whose matches may be most of the
+     * table (the table's head serves the next keystroke there).
+     */
+    const readAhead = (text: string) => {
+      if (text.length < 2) return;
+      const mine = new AbortController();
+      lookAhead.current = mine;
+      const into = known.current;
+      void readNextMatches(text, mine.signal).then((found) => {
+        if (lookAhead.current === mine) lookAhead.current = null;
+        if (found !== null && !mine.signal.aborted) into.next = found;
+      });
     };
     const typeCatalogueNumber = async (field: TicketField, typed: string) => {
       const online = connected();
-      const text = send({ type: 'typeCatalogueNumber', field, typed, online }).values[CATALOGUE_NUMBER] ?? '';
+      const typedIn = claimFormReducer(latest.current, { type: 'typeCatalogueNumber', field, typed, online });
+      const text = typedIn.values[CATALOGUE_NUMBER] ?? '';
+      lookAhead.current?.abort();
+      lookAhead.current = null;
+      let foreseen: string[] | null = null;
       if (online) {
         // Read again when next offline: the table may change while connected.
-        known.current = { head: null, headRead: false, last: null };
+        known.current = noneKnown();
       } else {
         readHead();
-        foresee(text);
+        foreseen = foresee(text);
       }
+      // The keystroke and the rows it already knows are drawn as one change.
+      publish(foreseen === null ? typedIn : claimFormReducer(typedIn, { type: 'searchForeseen', numbers: foreseen }));
       search.current?.abort();
       const mine = new AbortController();
       search.current = mine;
+      // With its first rows shown, the search waits until they are painted: the keystroke's frame carries no database work.
+      if (foreseen !== null) await afterNextPaint();
       const outcome = await searchCatalogueNumbers(text, online, client, mine.signal);
       if (search.current !== mine || outcome.kind === 'superseded') return { online, outcome: { kind: 'superseded' } as const };
       search.current = null;
       if (!online) {
-        known.current.last = outcome.kind === 'numbers' ? { text, numbers: outcome.numbers, complete: outcome.numbers.length < SUGGESTION_LIMIT } : null;
+        const complete = outcome.kind !== 'numbers' || outcome.numbers.length < SUGGESTION_LIMIT;
+        known.current.last = outcome.kind === 'numbers' ? { text, numbers: outcome.numbers, complete } : null;
+        if (!complete) readAhead(text);
       }
       send({ type: 'searchAnswered', outcome });
       if (outcome.kind === 'session-ended') sessionEnded();
