@@ -415,6 +415,31 @@ test('the chosen filter shows, applies to later pages and stays when the user co
   await expect(claimRows(page)).toHaveCount(1);
 });
 
+test('a claim tapped right after the list scrolls opens', async ({ page }) => {
+  await fileClaims(page, 12);
+  await page.setViewportSize({ width: 390, height: 700 });
+  await openClaimsList(page);
+  const list = page.getByTestId('claims-list');
+  await list.hover();
+  await page.mouse.wheel(0, 600);
+  // The pointer moves onto the row in the middle of the view and presses at once, as the list has only just stopped.
+  const target = await list.evaluate((node) => {
+    const view = node.getBoundingClientRect();
+    const y = view.top + view.height / 2;
+    const row = [...node.querySelectorAll('[data-testid^="claim-"]')].find((r) => {
+      const place = r.getBoundingClientRect();
+      return place.top + 10 < y && y < place.bottom - 10;
+    });
+    const place = row?.getBoundingClientRect();
+    return row && place ? { id: row.getAttribute('data-testid'), x: place.left + place.width / 2, y: (place.top + place.bottom) / 2 } : null;
+  });
+  if (!target?.id) throw new Error('no row in the middle of the view');
+  await page.mouse.move(target.x + 20, target.y, { steps: 2 });
+  await page.mouse.down();
+  await page.mouse.up();
+  await expect(page.getByTestId('route-EditFieldViewScreen')).toBeVisible();
+});
+
 test('a conversation of 150 replies shows the newest reply where the user looks', async ({ page, request }) => {
   for (let n = 1; n <= 150; n += 1) {
     const reply = await request.post('/_emulator/tickets/1004/reply', { headers: CONTROL_HEADERS, data: { body: `Reply number ${n}` } });

@@ -7,6 +7,7 @@ import { addPageStyleSheet } from '../../components/pageStyleSheet';
 import { claimRowLayouts, rowsInView, type ListTicket, type RowLayout } from './claimsList';
 import type { ClaimsWindowListProps } from './ClaimsWindowList';
 import TicketRow from './TicketRow';
+import { useScrollCover } from './useScrollCover';
 
 /** How long the rows ignore the pointer after the last scroll event (ms). */
 const HOVER_PAUSE_MS = 400;
@@ -59,33 +60,7 @@ export default function ClaimsWindowList({ testID, tickets, news, onPress, onEnd
   }, [layouts]);
   useEffect(update, [update]);
 
-  const cover = useRef<HTMLElement | null>(null);
-  const hoverTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const pauseHover = useCallback(() => {
-    const node = cover.current;
-    if (!node) return;
-    if (hoverTimer.current === undefined) node.style.display = 'block';
-    else clearTimeout(hoverTimer.current);
-    hoverTimer.current = setTimeout(() => {
-      hoverTimer.current = undefined;
-      node.style.display = 'none';
-    }, HOVER_PAUSE_MS);
-  }, []);
-  useEffect(() => {
-    // A pointer that really moves (not the browser's own move after a scroll) is aiming at a row: the cover goes at once.
-    const node = cover.current;
-    const aimed = (event: PointerEvent) => {
-      if (!event.movementX && !event.movementY) return;
-      clearTimeout(hoverTimer.current);
-      hoverTimer.current = undefined;
-      if (node) node.style.display = 'none';
-    };
-    node?.addEventListener('pointermove', aimed, { passive: true });
-    return () => {
-      node?.removeEventListener('pointermove', aimed);
-      clearTimeout(hoverTimer.current);
-    };
-  }, []);
+  const { cover, pause: pauseHover } = useScrollCover(HOVER_PAUSE_MS);
 
   useEffect(() => {
     const node = box.current;

@@ -6,6 +6,7 @@ import { COLORS } from '../../components/colors';
 import type { CommentRow } from './comments';
 import CommentItem from './CommentItem';
 import { COMMENTS_PER_STEP, commentGroups, commentsToDraw, FIRST_COMMENTS, type CommentsListHandle, type CommentsListProps } from './commentsWindow';
+import { useScrollCover } from './useScrollCover';
 
 /** How long the rows ignore the pointer after the last scroll event (ms). */
 const HOVER_PAUSE_MS = 150;
@@ -82,21 +83,7 @@ export default function CommentsList({ testID, rows, downloading, onDownload, re
   }
   const total = rows.length;
 
-  // While scrolling, an empty cover over the rows takes the pointer: rows passing under a still
-  // pointer neither take and drop hovers nor are hit-tested one by one.
-  const cover = useRef<HTMLElement | null>(null);
-  const hoverTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const pauseHover = useCallback(() => {
-    const node = cover.current;
-    if (!node) return;
-    if (hoverTimer.current === undefined) node.style.display = 'block';
-    else clearTimeout(hoverTimer.current);
-    hoverTimer.current = setTimeout(() => {
-      hoverTimer.current = undefined;
-      node.style.display = 'none';
-    }, HOVER_PAUSE_MS);
-  }, []);
-  useEffect(() => () => clearTimeout(hoverTimer.current), []);
+  const { cover, pause: pauseHover } = useScrollCover(HOVER_PAUSE_MS);
 
   const drawMore = useCallback(() => {
     const node = box.current;
