@@ -29,7 +29,9 @@ export default function DashboardTile({ tile, count, onPress }: { tile: Tile; co
 
 const styles = StyleSheet.create({
   tileSlot: { flex: 1 },
+  // As tall as the row: two tiles side by side match when one label takes two lines.
   tile: {
+    flexGrow: 1,
     alignItems: 'center',
     paddingVertical: 14,
     paddingHorizontal: 8,

@@ -34,9 +34,9 @@ const styles = StyleSheet.create({ tileSlot: { flex: 1 } });
 
 const FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
-/** The phone tile's boxes and colours. */
+/** The phone tile's boxes and colours; a tile is as tall as its row. */
 const TILE_CSS = `
-.qd-tile { display: flex; flex-direction: column; align-items: center; flex-shrink: 0; position: relative; box-sizing: border-box;
+.qd-tile { display: flex; flex-direction: column; align-items: center; flex-grow: 1; flex-shrink: 0; position: relative; box-sizing: border-box;
   min-width: 0; min-height: 0; margin: 6px 0; padding: 14px 8px; font: inherit; color: ${COLORS.TEXT};
   background-color: ${COLORS.LIGHTRED}; border: 1px solid ${COLORS.PINK_BORDER}; border-radius: 12px; cursor: pointer; touch-action: manipulation; }
 .qd-tile:active { opacity: 0.7; }
