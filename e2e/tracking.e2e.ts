@@ -440,6 +440,23 @@ test('a claim tapped right after the list scrolls opens', async ({ page }) => {
   await expect(page.getByTestId('route-EditFieldViewScreen')).toBeVisible();
 });
 
+test('a claim clicked as the page scrolls the list itself opens', async ({ page }) => {
+  await fileClaims(page, 12);
+  await page.setViewportSize({ width: 390, height: 700 });
+  await openClaimsList(page);
+  const list = page.getByTestId('claims-list');
+  await list.hover();
+  // A scroll the page makes (as before a click on a row half in view), the pointer still: the press reaches a row.
+  await list.evaluate((node) => {
+    const scroller = node.scrollHeight > node.clientHeight ? node : (node.firstElementChild as HTMLElement | null);
+    scroller?.scrollBy({ top: 300 });
+  });
+  await page.waitForTimeout(50);
+  await page.mouse.down();
+  await page.mouse.up();
+  await expect(page.getByTestId('route-EditFieldViewScreen')).toBeVisible();
+});
+
 test('a conversation of 150 replies shows the newest reply where the user looks', async ({ page, request }) => {
   for (let n = 1; n <= 150; n += 1) {
     const reply = await request.post('/_emulator/tickets/1004/reply', { headers: CONTROL_HEADERS, data: { body: `Reply number ${n}` } });

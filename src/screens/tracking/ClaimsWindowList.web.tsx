@@ -71,7 +71,9 @@ export default function ClaimsWindowList({ testID, tickets, news, onPress, onEnd
     const own = (event: Event) => {
       if (event.target !== node && !(event.type === 'wheel' && node.contains(event.target as Node))) return;
       event.stopPropagation();
-      pauseHover();
+      // Only the user's own wheel turns cover the rows: a scroll the page makes (a row scrolled into view before
+      // a click, the keyboard) must leave the row under the pointer reachable.
+      if (event.type === 'wheel') pauseHover();
       if (event.type === 'scroll') {
         view.current.offset = node.scrollTop;
         update();

@@ -134,14 +134,16 @@ export default function CommentsList({ testID, rows, downloading, onDownload, re
     };
     const onScroll = () => {
       onInput();
-      pauseHover();
       drawMore();
     };
     node?.addEventListener('scroll', onScroll, { passive: true });
+    // Only the user's own wheel turns cover the rows: a scroll the page makes leaves them reachable.
+    node?.addEventListener('wheel', pauseHover, { passive: true });
     // Anywhere in the page: typing in the composer or a tap elsewhere holds drawing ahead back too.
     for (const type of INPUT_EVENTS) window.addEventListener(type, onInput, { capture: true, passive: true });
     return () => {
       node?.removeEventListener('scroll', onScroll);
+      node?.removeEventListener('wheel', pauseHover);
       for (const type of INPUT_EVENTS) window.removeEventListener(type, onInput, { capture: true });
     };
   }, [drawMore, pauseHover]);

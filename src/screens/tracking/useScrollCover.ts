@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 /**
- * A browser list's cover while it scrolls: an empty element over the rows,
- * shown by `pause()` (call it on each wheel turn or scroll) and hidden
+ * A browser list's cover while the user scrolls it: an empty element over
+ * the rows, shown by `pause()` (call it on each of the user's wheel turns,
+ * not on scrolls the page makes itself) and hidden
  * `pauseMs` after the last one, that takes the pointer meanwhile, so that
  * rows passing under a still pointer neither take and drop hovers nor are
  * hit-tested one by one. A pointer that really moves (not the browser's own
