@@ -14,6 +14,7 @@ import {
 import { claimRowLayouts, rowsInView, type ListTicket, type RowLayout } from './claimsList';
 import type { NewsMark } from './news/claimNews';
 import TicketRow from './TicketRow';
+import { useNextPageAtEnd } from './useNextPageAtEnd';
 
 /** One row in its place: drawn again only when its ticket, news, place or handler changes. */
 const PlacedRow = memo(function PlacedRow({
@@ -109,14 +110,7 @@ export default function ClaimsWindowList({
     [update],
   );
 
-  // The next page is asked for once the last row is drawn; a length asked for once is not asked again by a scroll.
-  const askedAt = useRef(-1);
-  const lastDrawn = tickets.length > 0 && range.last >= tickets.length - 1;
-  useEffect(() => {
-    if (!lastDrawn || askedAt.current === tickets.length) return;
-    askedAt.current = tickets.length;
-    onEndReached();
-  }, [lastDrawn, tickets.length, onEndReached]);
+  useNextPageAtEnd(tickets.length, range.last, onEndReached);
 
   const rows: ReactElement[] = [];
   for (let index = range.first; index <= Math.min(range.last, tickets.length - 1); index++) {

@@ -7,6 +7,7 @@ import { addPageStyleSheet } from '../../components/pageStyleSheet';
 import { claimRowLayouts, rowsInView, type ListTicket, type RowLayout } from './claimsList';
 import type { ClaimsWindowListProps } from './ClaimsWindowList';
 import TicketRow from './TicketRow';
+import { useNextPageAtEnd } from './useNextPageAtEnd';
 import { useScrollCover } from './useScrollCover';
 
 /** How long the rows ignore the pointer after the last scroll event (ms). */
@@ -101,14 +102,7 @@ export default function ClaimsWindowList({ testID, tickets, news, onPress, onEnd
     return () => observer.disconnect();
   }, [update]);
 
-  // The next page is asked for once the last row is drawn; a length asked for once is not asked again by a scroll.
-  const askedAt = useRef(-1);
-  const lastDrawn = tickets.length > 0 && range.last >= tickets.length - 1;
-  useEffect(() => {
-    if (!lastDrawn || askedAt.current === tickets.length) return;
-    askedAt.current = tickets.length;
-    onEndReached();
-  }, [lastDrawn, tickets.length, onEndReached]);
+  useNextPageAtEnd(tickets.length, range.last, onEndReached);
 
   const rows: ReactElement[] = [];
   for (let index = range.first; index <= Math.min(range.last, tickets.length - 1); index++) {
