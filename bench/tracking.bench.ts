@@ -57,20 +57,39 @@ async function seed(request: APIRequestContext): Promise<void> {
   }
 }
 
-/** Starts collecting the page's long tasks afresh. */
-async function watchLongTasks(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __long: number[]; __longObserver?: PerformanceObserver };
+/**
+ * Starts collecting the page's long tasks afresh. With `windowed`, only tasks that start inside a window opened by
+ * `scrollSteps` count: between its batches Playwright's own queries run in the page (a text looked for among 200
+ * comments, the checks before a hover), and those are not the app's.
+ */
+async function watchLongTasks(page: Page, windowed = false): Promise<void> {
+  await page.evaluate((windowed) => {
+    const w = window as unknown as {
+      __long: number[];
+      __longObserver?: PerformanceObserver;
+      __noteLong?: (entries: PerformanceEntryList) => void;
+      __windows?: [number, number][];
+    };
     w.__longObserver?.disconnect();
     w.__long = [];
-    w.__longObserver = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__long.push(entry.duration);
-    });
+    w.__windows = windowed ? [] : undefined;
+    // No destructuring in code that runs in the page: the bench's transform would call helpers the page lacks.
+    const counts = (start: number) => !w.__windows || w.__windows.some((span) => start >= span[0] && start <= span[1]);
+    w.__noteLong = (entries) => {
+      for (const entry of entries) if (counts(entry.startTime)) w.__long.push(entry.duration);
+    };
+    w.__longObserver = new PerformanceObserver((list) => w.__noteLong?.(list.getEntries()));
     w.__longObserver.observe({ type: 'longtask' });
-  });
+  }, windowed);
 }
 
-const longTasks = (page: Page) => page.evaluate(() => (window as unknown as { __long: number[] }).__long);
+const longTasks = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __long: number[]; __longObserver?: PerformanceObserver; __noteLong?: (entries: PerformanceEntryList) => void };
+    // Long tasks are reported a little after they end: those not yet delivered are read here.
+    if (w.__longObserver) w.__noteLong?.(w.__longObserver.takeRecords());
+    return w.__long;
+  });
 
 /** Arms the timer: from the next pointerdown to `selector` shown in the page (not only present, say in a hidden tab), plus a frame. */
 async function armUntil(page: Page, selector: string): Promise<void> {
@@ -99,14 +118,29 @@ async function armUntil(page: Page, selector: string): Promise<void> {
   }, selector);
 }
 
-/** Scrolls the list under the pointer by `steps` wheel turns of `delta` px, a frame or two apart. */
+/**
+ * Scrolls the list under the pointer by `steps` wheel turns of `delta` px, a frame or two apart. The time from the
+ * first turn to half a second after the last is a window for `watchLongTasks`.
+ */
 async function scrollSteps(page: Page, testId: string, steps: number, delta: number): Promise<void> {
   await page.getByTestId(testId).hover();
+  const opened = await page.evaluate(() => {
+    const w = window as unknown as { __windows?: [number, number][] };
+    w.__windows?.push([performance.now(), Infinity]);
+    return w.__windows !== undefined;
+  });
   for (let i = 0; i < steps; i++) {
     await page.mouse.wheel(0, delta);
     await page.waitForTimeout(60);
   }
   await page.waitForTimeout(500);
+  if (opened) {
+    await page.evaluate(() => {
+      const windows = (window as unknown as { __windows: [number, number][] }).__windows;
+      const last = windows[windows.length - 1];
+      if (last) last[1] = performance.now();
+    });
+  }
 }
 
 function longestOf(tasks: number[]): { value: number; detail: string } {
@@ -141,7 +175,7 @@ test('following claims on a slow phone', async () => {
   await page.getByTestId('tile-HomeScreen').click();
   await page.locator('[data-testid^="claim-"]').first().waitFor();
   await page.waitForTimeout(1000);
-  await watchLongTasks(page);
+  await watchLongTasks(page, true);
   for (let i = 0; i < 12 && (await page.getByTestId('claim-1001').count()) === 0; i++) {
     await scrollSteps(page, 'claims-list', 20, 300);
   }
@@ -182,7 +216,7 @@ test('following claims on a slow phone', async () => {
     detail: `median of ${OPEN_SAMPLES}; ${longestOf(tasks).detail}`,
   });
 
-  await watchLongTasks(page);
+  await watchLongTasks(page, true);
   const oldest = page.getByText(/Reply number 1(?!\d)/);
   for (let i = 0; i < 10 && (await oldest.count()) === 0; i++) {
     await scrollSteps(page, 'comments-list', 20, -300);
