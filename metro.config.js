@@ -35,7 +35,19 @@ config.transformer.getTransformOptions = async () => ({
 const path = require('node:path');
 const WEB_FRAME_SIZE = path.join(__dirname, 'src', 'app', 'navigation', 'webFrameSize.tsx');
 const ELEMENTS_MODULES = path.join('@react-navigation', 'elements', 'lib', 'module');
+// The native stack takes what it needs from @react-navigation/elements
+// through an entry that loads each module on first use, not the whole package
+// (src/app/navigation/webStackElements.js), in the browser build.
+const WEB_STACK_ELEMENTS = path.join(__dirname, 'src', 'app', 'navigation', 'webStackElements.js');
+const NATIVE_STACK_MODULES = path.join('@react-navigation', 'native-stack', 'lib', 'module');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === '@react-navigation/elements' &&
+    path.dirname(context.originModulePath).includes(NATIVE_STACK_MODULES)
+  ) {
+    return { type: 'sourceFile', filePath: WEB_STACK_ELEMENTS };
+  }
   if (
     platform === 'web' &&
     /^\.\.?\/useFrameSize\.js$/.test(moduleName) &&
