@@ -1,6 +1,6 @@
-import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { StackActions, useIsFocused } from '@react-navigation/native';
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { ClaimTabsParamList } from '../../app/navigation/types';
@@ -12,10 +12,13 @@ import { Icon } from '../../components/icons';
 import SubHeader from '../../components/SubHeader';
 
 import ChatScreen from './ChatScreen';
+import ClaimTabBar from './ClaimTabBar';
 import { startConversationLoad } from './conversationLoad';
 import EditFieldViewScreen from './EditFieldViewScreen';
 
 const Tab = createBottomTabNavigator<ClaimTabsParamList>();
+// Drawn again only when its title changes, not at each switch of the tab.
+const Header = memo(SubHeader);
 
 /** The conversation is drawn out of sight at the latest this long after "My Claim" is on the glass, idle or not (ms). */
 const PRELOAD_LATEST_MS = 1500;
@@ -75,10 +78,12 @@ function HeaderAndTabs(props: BottomTabBarProps) {
   usePreloadedComments(props.navigation);
   const route = props.state.routes[props.state.index];
   const title = (route && props.descriptors[route.key]?.options.title) ?? '';
+  const { navigation } = props;
+  const toClaimsList = useCallback(() => navigation.dispatch(StackActions.popTo('HomeScreen')), [navigation]);
   return (
     <>
-      <SubHeader title={title} onClick={() => props.navigation.dispatch(StackActions.popTo('HomeScreen'))} />
-      <BottomTabBar {...props} />
+      <Header title={title} onClick={toClaimsList} />
+      <ClaimTabBar {...props} />
     </>
   );
 }
