@@ -1,7 +1,6 @@
-import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { StackActions, useIsFocused } from '@react-navigation/native';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { StackActions } from '@react-navigation/native';
+import { memo, useCallback, useEffect } from 'react';
 
 import type { ClaimTabsParamList } from '../../app/navigation/types';
 import { useServiceClient } from '../../app/ServiceClientContext';
@@ -12,10 +11,14 @@ import { Icon } from '../../components/icons';
 import SubHeader from '../../components/SubHeader';
 
 import ChatScreen from './ChatScreen';
+import { TAB_SCENES } from './claimTabScenes';
+import ClaimTabBar from './ClaimTabBar';
 import { startConversationLoad } from './conversationLoad';
 import EditFieldViewScreen from './EditFieldViewScreen';
 
 const Tab = createBottomTabNavigator<ClaimTabsParamList>();
+// Drawn again only when its title changes, not at each switch of the tab.
+const Header = memo(SubHeader);
 
 /** The conversation is drawn out of sight at the latest this long after "My Claim" is on the glass, idle or not (ms). */
 const PRELOAD_LATEST_MS = 1500;
@@ -49,23 +52,6 @@ function usePreloadedComments(navigation: BottomTabBarProps['navigation']) {
 }
 
 /**
- * In the browser a tab behind the other keeps what the browser worked out for
- * it, only unseen (and out of reach of the pointer, the keyboard and screen
- * readers), so that showing it again is quick on a slow phone. A tab drawn
- * ahead of being opened is laid out while hidden; one that was shown keeps its
- * last layout while it is behind. Phones detach the tab behind as before.
- */
-function SceneOnWeb({ children }: { children: ReactNode }) {
-  const focused = useIsFocused();
-  const [shown, setShown] = useState(focused);
-  if (focused && !shown) setShown(true);
-  return <View style={[styles.scene, !focused && (shown ? styles.shelved : styles.unseen)]}>{children}</View>;
-}
-
-const WEB_SCENES =
-  Platform.OS === 'web' ? { detachInactiveScreens: false, screenLayout: ({ children }: { children: ReactNode }) => <SceneOnWeb>{children}</SceneOnWeb> } : {};
-
-/**
  * The focused tab's header ("View Claim" or "Comments", from the tab's
  * title), whose back button leaves the claim view for the claims list, and
  * under it the tab bar. Drawn once with the claim view, it has the
@@ -75,10 +61,12 @@ function HeaderAndTabs(props: BottomTabBarProps) {
   usePreloadedComments(props.navigation);
   const route = props.state.routes[props.state.index];
   const title = (route && props.descriptors[route.key]?.options.title) ?? '';
+  const { navigation } = props;
+  const toClaimsList = useCallback(() => navigation.dispatch(StackActions.popTo('HomeScreen')), [navigation]);
   return (
     <>
-      <SubHeader title={title} onClick={() => props.navigation.dispatch(StackActions.popTo('HomeScreen'))} />
-      <BottomTabBar {...props} />
+      <Header title={title} onClick={toClaimsList} />
+      <ClaimTabBar {...props} />
     </>
   );
 }
@@ -94,7 +82,7 @@ export default function BottomTabs() {
   const ticketId = useAppSelector((state) => state.ticketData.id);
   return (
     <Tab.Navigator
-      {...WEB_SCENES}
+      {...TAB_SCENES}
       tabBar={(props) => <HeaderAndTabs {...props} />}
       initialRouteName="EditFieldViewScreen"
       screenOptions={{
@@ -133,12 +121,3 @@ export default function BottomTabs() {
     </Tab.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  scene: { flex: 1 },
-  // Browser style values that React Native's types do not know.
-  // Never shown yet: styled and laid out, not drawn.
-  unseen: { visibility: 'hidden' } as ViewStyle,
-  // Shown before: its styles and layout kept as they were, nothing of it drawn or worked out again.
-  shelved: { contentVisibility: 'hidden' } as ViewStyle,
-});

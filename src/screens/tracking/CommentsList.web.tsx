@@ -109,13 +109,17 @@ export default function CommentsList({ testID, rows, downloading, onDownload, re
     let timer: ReturnType<typeof setTimeout> | undefined;
     const tryStep = (deadline: { timeRemaining(): number }) => {
       const node = box.current;
-      const ready = node !== null && node.clientHeight > 0 && performance.now() - lastInput.current >= QUIET_MS;
+      // A list drawn ahead out of sight (a tab behind another) waits until it is shown
+      // (a browser without checkVisibility draws it ahead all the same).
+      const shown =
+        node !== null && node.clientHeight > 0 && (typeof node.checkVisibility !== 'function' || node.checkVisibility({ visibilityProperty: true }));
+      const ready = shown && performance.now() - lastInput.current >= QUIET_MS;
       if (ready && deadline.timeRemaining() >= IDLE_STEP_MS) {
         setDrawn((count) => Math.min(total, count + COMMENTS_PER_STEP));
         return;
       }
       // A hidden list (another screen in front) looks again only now and then.
-      const hidden = node === null || node.clientHeight === 0;
+      const hidden = !shown;
       timer = setTimeout(() => {
         cancel = whenIdle(tryStep);
       }, hidden ? HIDDEN_RETRY_MS : ready ? 0 : RETRY_MS);
