@@ -178,6 +178,11 @@ test('"Is Cat number not available?" hides and empties the catalogue number and 
   await expect(row).toBeVisible();
   await row.click();
   await expect(control(page, ID.SIZE)).toContainText('7.50-16 (8PR)');
+  // The cross inside the field empties it without opening the list.
+  await control(page, ID.SIZE).getByRole('button', { name: 'Clear' }).click();
+  await expect(control(page, ID.SIZE)).not.toContainText('7.50-16 (8PR)');
+  await expect(control(page, ID.SIZE).getByRole('button', { name: 'Clear' })).toHaveCount(0);
+  await expect(page.getByTestId(`field-${ID.SIZE} input`)).toHaveCount(0);
 
   await box.click();
   await expect(box).not.toBeChecked();
