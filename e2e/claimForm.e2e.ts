@@ -104,7 +104,7 @@ test('an online claim: claim type, a typed catalogue number, a chosen suggestion
   await typeCatalogueNumber(page, 'QB1000');
   await expect(page.getByTestId('catalogue-suggestions')).toBeVisible();
   await page.getByTestId('suggestion-QB10001').click();
-  await expect(page.getByTestId('catalogue-suggestions')).toHaveCount(0);
+  await expect(page.getByTestId('catalogue-suggestions')).toBeHidden();
   await expect(control(page, ID.CATALOGUE_NUMBER)).toHaveValue('QB10001');
   await expectFilled(page, item);
 

@@ -59,7 +59,7 @@ async function fillClaim(page: Page) {
   await catNo.click();
   await catNo.pressSequentially('QB10001', { delay: 20 });
   await page.getByTestId('suggestion-QB10001').click();
-  await expect(page.getByTestId('catalogue-suggestions')).toHaveCount(0);
+  await expect(page.getByTestId('catalogue-suggestions')).toBeHidden();
   await control(page, ID.SERIAL_NUMBER).fill('SN 4711');
   await control(page, ID.INVOICE_NUMBER).fill('INV-2024-17');
   await control(page, ID.TREAD_DEPTH).fill('7');

@@ -133,7 +133,7 @@ test('"Add Claim" with fields in error scrolls to the first one and focuses its 
   await page.keyboard.press('Tab');
   await expect(page.getByTestId('suggestion-QB10001')).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect(page.getByTestId('catalogue-suggestions')).toHaveCount(0);
+  await expect(page.getByTestId('catalogue-suggestions')).toBeHidden();
   await expect(catNo).toHaveValue('QB10001');
 
   await page.getByTestId('add-claim').click();

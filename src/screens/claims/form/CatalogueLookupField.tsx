@@ -1,11 +1,12 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentRef, type ReactNode } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentRef, type ReactNode } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { AfterFirstFrame } from '../../../components/useAfterFirstFrame';
 import { COLORS } from '../../../components/colors';
 import TextFields, { withoutLeadingSpace, type TextInputHandle } from '../../../components/TextFields';
 import type { TicketField } from '../../../data/ticketFields';
 
-import { useCatalogueSelection, type CatalogueEntrySource } from './catalogueEntry';
+import { useCatalogueSelection, type CatalogueEntry, type CatalogueEntrySource } from './catalogueEntry';
 import { LocalCatalogueNote } from './LocalCatalogueNote';
 import SuggestionBox from './SuggestionBox';
 import { SUGGESTION_BOX_HEIGHT } from './suggestionBoxSize';
@@ -50,10 +51,11 @@ export default function CatalogueLookupField({
   catalogue: CatalogueEntrySource;
   actions: ClaimForm['actions'];
 }) {
-  // The field itself draws again only when the box or the message comes or goes;
-  // new suggestions draw the box alone, a new message its line alone.
-  const showBox = useCatalogueSelection(catalogue, (entry) => entry.search.showBox);
-  const hasMessage = useCatalogueSelection(catalogue, (entry) => entry.search.message !== '');
+  // On a phone the field draws again only when the box or the message comes or goes;
+  // new suggestions draw the box alone, a new message its line alone. In the browser
+  // the box, the message and the note show and hide themselves: the field never draws again.
+  const showBox = useCatalogueSelection(catalogue, OVERLAY ? never : boxShown);
+  const hasMessage = useCatalogueSelection(catalogue, OVERLAY ? never : messageShown);
   const { inputRef, initialText, typed } = useFieldText(catalogue);
   const fieldId = String(field.id);
   const choose = useCallback((catNo: string) => void actions.chooseSuggestion(field, catNo), [actions, field]);
@@ -96,19 +98,20 @@ export default function CatalogueLookupField({
             <View style={[styles.inputSlot, SIZE_CONTAINED]}>{input}</View>
           </View>
           <View style={styles.messageSlot}>
-            <SearchMessage catalogue={catalogue} />
+            <MessageLine catalogue={catalogue} />
           </View>
-          <LocalCatalogueNote visible={hasMessage} />
+          <MessageNote catalogue={catalogue} />
           {/* Always there, so that the box coming or going lays out this layer alone; taps pass through where it is empty. */}
           <View style={[styles.overlay, BLOCK, SIZE_CONTAINED]} pointerEvents="box-none">
-            {showBox && focusInside ? (
-              <>
-                {box}
+            {/* Drawn once, empty and hidden, after the form's first frame: the keystroke that brings the box only fills and shows it. */}
+            <AfterFirstFrame>
+              <ShownWhile catalogue={catalogue} shown={focusInside ? boxShown : never}>
+                <SuggestionBox catalogue={catalogue} onChoose={choose} />
                 <View style={styles.overlayNote}>
                   <LocalCatalogueNote visible />
                 </View>
-              </>
-            ) : null}
+              </ShownWhile>
+            </AfterFirstFrame>
           </View>
         </>
       )}
@@ -125,6 +128,55 @@ export default function CatalogueLookupField({
  * flow (touches outside a view's own frame do not reach it on Android).
  */
 const OVERLAY = Platform.OS === 'web';
+
+const boxShown = (entry: CatalogueEntry) => entry.search.showBox;
+const messageShown = (entry: CatalogueEntry) => entry.search.message !== '';
+const never = () => false;
+
+/**
+ * The note under a message, in the browser. It is drawn (by React, not hidden
+ * by its style) because it lies in the page's flow: a wrapper shown and
+ * hidden there would lay the whole form out again at each message, even with
+ * no note in it.
+ */
+const MessageNote = memo(function MessageNote({ catalogue }: { catalogue: CatalogueEntrySource }) {
+  return <LocalCatalogueNote visible={useCatalogueSelection(catalogue, messageShown)} />;
+});
+
+/** The element of a view in the browser. */
+const elementOf = (view: ComponentRef<typeof View> | ComponentRef<typeof Text> | null) => view as unknown as HTMLElement | null;
+
+/**
+ * In the browser: its children, shown while `shown` holds for the entry and
+ * hidden otherwise by their element's style alone, with no drawing (a
+ * keystroke that brings or takes them away then costs no React work).
+ */
+function ShownWhile({
+  catalogue,
+  shown,
+  children,
+}: {
+  catalogue: CatalogueEntrySource;
+  shown: (entry: CatalogueEntry) => boolean;
+  children: ReactNode;
+}) {
+  const layer = useRef<ComponentRef<typeof View>>(null);
+  useLayoutEffect(() => {
+    const element = elementOf(layer.current);
+    if (element === null) return;
+    const follow = () => {
+      const display = shown(catalogue.current()) ? '' : 'none';
+      if (element.style.display !== display) element.style.display = display;
+    };
+    follow();
+    return catalogue.subscribe(follow);
+  }, [catalogue, shown]);
+  return (
+    <View ref={layer} pointerEvents="box-none">
+      {children}
+    </View>
+  );
+}
 
 /** Whether the focus is in the input or the box, for the box over the fields. */
 function OverlayHost({ children }: { children: (focusInside: boolean) => ReactNode }) {
@@ -147,21 +199,40 @@ function OverlayHost({ children }: { children: (focusInside: boolean) => ReactNo
 /** The input, drawn again only when one of its own props changes. */
 const CatalogueInput = memo(TextFields);
 
-/**
- * The search's message under the field. In the browser its line stays: a
- * message that goes is hidden, its text kept, so that its going lays nothing
- * out again (a box coming in its place then costs the layer alone).
- */
+/** The search's message under the field, on a phone (drawn only while there is one). */
 const SearchMessage = memo(function SearchMessage({ catalogue }: { catalogue: CatalogueEntrySource }) {
   const message = useCatalogueSelection(catalogue, (entry) => entry.search.message);
-  const [kept, setKept] = useState(message);
-  if (message !== '' && message !== kept) setKept(message);
-  const hidden = message === '';
   return (
-    <Text style={[styles.message, hidden && styles.hiddenMessage]} testID="catalogue-message" aria-hidden={hidden}>
-      {hidden ? kept : message}
+    <Text style={styles.message} testID="catalogue-message">
+      {message}
     </Text>
   );
+});
+
+/**
+ * The search's message under the field in the browser, written by the line
+ * itself. Its line stays: a message that goes is hidden, its text kept, so
+ * that its going lays nothing out again (a box coming in its place then costs
+ * the layer alone).
+ */
+const MessageLine = memo(function MessageLine({ catalogue }: { catalogue: CatalogueEntrySource }) {
+  const line = useRef<ComponentRef<typeof Text>>(null);
+  useLayoutEffect(() => {
+    const element = elementOf(line.current);
+    if (element === null) return;
+    const follow = () => {
+      const { message } = catalogue.current().search;
+      const hidden = message === '';
+      if (!hidden && element.textContent !== message) element.textContent = message;
+      if (element.style.visibility !== (hidden ? 'hidden' : '')) {
+        element.style.visibility = hidden ? 'hidden' : '';
+        element.setAttribute('aria-hidden', String(hidden));
+      }
+    };
+    follow();
+    return catalogue.subscribe(follow);
+  }, [catalogue]);
+  return <Text ref={line} style={styles.message} testID="catalogue-message" />;
 });
 
 /** Sets the text an input shows, outside a drawing of it. */
@@ -253,7 +324,6 @@ const styles = StyleSheet.create({
   host: { zIndex: 1 },
   inputSlot: { height: INPUT_HEIGHT },
   messageSlot: { minHeight: MESSAGE_LINE },
-  hiddenMessage: { visibility: 'hidden' } as unknown as TextStyle,
   overlay: { position: 'absolute', top: INPUT_HEIGHT, left: '4%', right: '4%', height: OVERLAY_HEIGHT },
   overlayNote: { backgroundColor: COLORS.WHITE },
 });
