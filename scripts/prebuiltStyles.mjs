@@ -10,11 +10,18 @@
 //
 // Every rule the page needs later is still inserted at run time as before:
 // the sheet only saves work, it decides nothing.
+//
+// The same visit notes which modules of the bundles ran by the time the
+// sign-in screen is drawn, for the build to load the others apart
+// (scripts/splitBundle.mjs): written as a JSON list of module ids to the file
+// given after `--ran-modules`.
 import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { recordRunModules } from './splitBundle.mjs';
 
 /** react-native-web's style sheet id (StyleSheet/dom of react-native-web 0.21). */
 export const STYLE_SHEET_ID = 'react-native-stylesheet';
@@ -75,8 +82,12 @@ function recordInsertedRules(id) {
   };
 }
 
-/** Opens the export in `dist` in Chromium until the sign-in screen is drawn; answers the CSS rules react-native-web inserted by then. */
-export async function captureStartStyles(dist, executablePath) {
+/**
+ * Opens the export in `dist` in Chromium until the sign-in screen is drawn;
+ * answers the CSS rules react-native-web inserted by then (null for none)
+ * and the ids of the modules that had run when the screen was drawn.
+ */
+export async function captureStart(dist, executablePath) {
   const browser = await chromium.launch({ executablePath });
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 900 }, locale: 'en-US' });
@@ -92,40 +103,45 @@ export async function captureStartStyles(dist, executablePath) {
       });
     });
     await context.addInitScript(recordInsertedRules, STYLE_SHEET_ID);
+    await context.addInitScript(recordRunModules);
     const page = await context.newPage();
     await page.goto(`${CAPTURE_ORIGIN}/`);
     await page.waitForSelector('[data-testid="signin-submit"]', { timeout: 60_000 });
+    const ranModules = await page.evaluate(() => [...new Set(window.__ranModules)]);
     // The parts drawn once the first frame is on the glass add their rules too.
     await page.waitForTimeout(1000);
     const rules = await page.evaluate(() => window.__insertedRules);
-    return rules.length > 0 ? rules.join('\n') : null;
+    return { css: rules.length > 0 ? rules.join('\n') : null, ranModules };
   } finally {
     await browser.close();
   }
 }
 
 /**
- * Puts the start-up style sheet into `dist`/index.html. Without a Chromium
- * the export stays as it is (correct, only slower to start) and says so.
+ * Puts the start-up style sheet into `dist`/index.html and answers the ids of
+ * the modules start-up ran. Without a Chromium the export stays as it is
+ * (correct, only slower to start), says so and answers null.
  */
 export async function prebuildStyles(dist) {
   const executablePath = chromiumPath();
   if (!executablePath) {
     console.warn('No Chromium found (CHROMIUM_PATH, chromium): index.html goes without the pre-built style sheet.');
-    return;
+    return null;
   }
   const indexFile = path.join(dist, 'index.html');
-  const css = await captureStartStyles(path.resolve(dist), executablePath);
+  const { css, ranModules } = await captureStart(path.resolve(dist), executablePath);
   if (!css) throw new Error(`the sign-in screen drew without react-native-web's #${STYLE_SHEET_ID}`);
   writeFileSync(indexFile, withStyleSheet(readFileSync(indexFile, 'utf8'), css));
+  return ranModules;
 }
 
-//   node scripts/prebuiltStyles.mjs <export folder>
+//   node scripts/prebuiltStyles.mjs <export folder> [--ran-modules <file>]
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const dist = process.argv[2];
-  if (!dist) {
-    console.error('usage: node scripts/prebuiltStyles.mjs <export folder>');
+  const [dist, option, ranFile] = process.argv.slice(2);
+  if (!dist || (option !== undefined && (option !== '--ran-modules' || !ranFile))) {
+    console.error('usage: node scripts/prebuiltStyles.mjs <export folder> [--ran-modules <file>]');
     process.exit(2);
   }
-  await prebuildStyles(path.resolve(dist));
+  const ranModules = await prebuildStyles(path.resolve(dist));
+  if (ranFile && ranModules) writeFileSync(ranFile, JSON.stringify(ranModules));
 }

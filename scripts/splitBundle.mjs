@@ -8,6 +8,14 @@
 // code it ran before: a Metro bundle is one module definition (`__d(...)`)
 // after another and ends with the calls that start the app (`__r(...)`),
 // which run only once every definition is in, i.e. in the last file.
+//
+// When the build knows which modules start-up runs until the sign-in screen
+// is drawn (scripts/prebuiltStyles.mjs records them), the definitions of the
+// others go together into one file of their own, loaded just before the last
+// one. Defining a module runs none of it, so the order of definitions does
+// not change what runs; that file only goes without the compile hint
+// (scripts/exportWeb.mjs), so the browser compiles its functions when they
+// first run, if ever, instead of all of them before the app can start.
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -83,16 +91,112 @@ export function splitSectionedMap(map, pieces) {
   });
 }
 
+/** How a module definition ends: `},<id>,[<deps>]);` and its line's end. */
+const MODULE_END = /\},(\d+),\[[\d,]*\]\);\n$/;
+
+/** The calls that start the app, after the last definition. */
+const RUN_CALLS = /(?:__r\(\d+\);(?:\n|$))+$/;
+
+/**
+ * `code` (a bundle without its trailing comments) as its module definitions
+ * in order, each with its id, and the calls after them; null for a text of
+ * another shape.
+ */
+export function moduleDefinitions(code) {
+  if (!FIRST_MODULE.test(code)) return null;
+  const run = RUN_CALLS.exec(code);
+  const body = run ? code.slice(0, run.index) : code;
+  const starts = [0, ...[...body.matchAll(MODULE_START)].map((m) => m.index)];
+  const modules = [];
+  for (let k = 0; k < starts.length; k++) {
+    const text = body.slice(starts[k], starts[k + 1] ?? body.length);
+    const end = MODULE_END.exec(text);
+    if (!end) return null;
+    modules.push({ id: Number(end[1]), text });
+  }
+  return { modules, tail: code.slice(body.length) };
+}
+
+/**
+ * `code` cut into at most `parts` pieces for the page to load in
+ * order: the definitions of the modules whose ids are in `ran` in pieces of
+ * about the same length, the last of them ending with the calls that start
+ * the app, and the definitions of all others together in one piece just
+ * before that last one.
+ * `idle` is that piece's index (null when every module ran, or none did, or
+ * `code` is not a bundle of definitions: then it is cut as `splitModules`
+ * cuts it). `segments` are `code`'s definitions and calls in order,
+ * `arranged` the same in the pieces' order (for the source map).
+ */
+export function splitByUse(code, parts, ran) {
+  const defs = moduleDefinitions(code);
+  const used = defs ? defs.modules.filter((m) => ran.has(m.id)) : [];
+  const unused = defs ? defs.modules.filter((m) => !ran.has(m.id)) : [];
+  if (parts < 2 || used.length === 0 || unused.length === 0) {
+    return { pieces: splitModules(code, parts), idle: null, segments: [code], arranged: [code] };
+  }
+  const usedPieces = splitModules(used.map((m) => m.text).join('') + defs.tail, Math.max(1, parts - 1));
+  const pieces = [...usedPieces.slice(0, -1), unused.map((m) => m.text).join(''), usedPieces[usedPieces.length - 1]];
+  // The used modules before the last piece, then the others, then the rest.
+  let before = usedPieces.slice(0, -1).reduce((n, p) => n + p.length, 0);
+  const early = [];
+  for (const m of used) {
+    if (before <= 0) break;
+    early.push(m);
+    before -= m.text.length;
+  }
+  const segments = [...defs.modules.map((m) => m.text), defs.tail];
+  const arranged = [...early, ...unused, ...used.slice(early.length)].map((m) => m.text).concat(defs.tail);
+  return { pieces, idle: pieces.length - 2, segments, arranged };
+}
+
+/**
+ * Metro's sectioned map of `code` for the same segments rearranged:
+ * `segments` are `code`'s pieces in their original order, `arranged` the same
+ * texts in the new one. Every section moves with the segment its line is in.
+ */
+export function rearrangedMap(map, segments, arranged) {
+  if (!Array.isArray(map.sections)) return null;
+  const firstLine = new Map();
+  let line = 0;
+  for (const text of arranged) {
+    firstLine.set(text, line);
+    line += lineCount(text);
+  }
+  const moves = [];
+  line = 0;
+  for (const text of segments) {
+    const lines = lineCount(text);
+    moves.push({ from: line, to: line + lines, by: firstLine.get(text) - line });
+    line += lines;
+  }
+  const moved = (l) => {
+    const m = moves.find((s) => l >= s.from && l < s.to);
+    return m ? l + m.by : l;
+  };
+  const sections = map.sections
+    .map((s) => ({ ...s, offset: { ...s.offset, line: moved(s.offset.line) } }))
+    .sort((a, b) => a.offset.line - b.offset.line || a.offset.column - b.offset.column);
+  return { ...map, sections };
+}
+
 /**
  * Splits each start-up bundle that `dist`/index.html loads (`index-*.js`)
  * into numbered files (`index-*.1.js`, ...) and loads those instead. Its
  * source map, if any, is split alongside. Bundles loaded later on demand are
- * left whole.
+ * left whole. With `ran` (the ids of the modules start-up runs), the others
+ * go into a file of their own (see `splitByUse`). Answers the names of those
+ * files.
+ *
+ * @param {string} dist
+ * @param {{ minPartBytes?: number, maxParts?: number, ran?: Set<number> | null }} [options]
+ * @returns {string[]}
  */
-export function splitStartBundle(dist, { minPartBytes = MIN_PART_BYTES, maxParts = MAX_PARTS } = {}) {
+export function splitStartBundle(dist, { minPartBytes = MIN_PART_BYTES, maxParts = MAX_PARTS, ran = null } = {}) {
   const folder = path.join(dist, '_expo', 'static', 'js', 'web');
   const indexFile = path.join(dist, 'index.html');
-  if (!existsSync(folder) || !existsSync(indexFile)) return;
+  const idleFiles = [];
+  if (!existsSync(folder) || !existsSync(indexFile)) return idleFiles;
   let html = readFileSync(indexFile, 'utf8');
   for (const name of readdirSync(folder)) {
     if (!/^index-[0-9a-f]+\.js$/.test(name)) continue;
@@ -104,10 +208,11 @@ export function splitStartBundle(dist, { minPartBytes = MIN_PART_BYTES, maxParts
     const whole = readFileSync(file, 'utf8');
     const code = whole.replace(TRAILER, '\n');
     const parts = Math.min(maxParts, Math.max(1, Math.floor(code.length / minPartBytes)));
-    const pieces = splitModules(code, parts);
+    const { pieces, idle, segments, arranged } = splitByUse(code, parts, ran ?? new Set());
     if (pieces.length < 2) continue;
     const mapFile = `${file}.map`;
-    const maps = existsSync(mapFile) ? splitSectionedMap(JSON.parse(readFileSync(mapFile, 'utf8')), pieces) : null;
+    const wholeMap = existsSync(mapFile) ? rearrangedMap(JSON.parse(readFileSync(mapFile, 'utf8')), segments, arranged) : null;
+    const maps = wholeMap ? splitSectionedMap(wholeMap, pieces) : null;
     // A map of another form could not follow the pieces: the bundle stays whole.
     if (existsSync(mapFile) && !maps) continue;
     const names = pieces.map((_, k) => name.replace(/\.js$/, `.${k + 1}.js`));
@@ -117,10 +222,42 @@ export function splitStartBundle(dist, { minPartBytes = MIN_PART_BYTES, maxParts
       writeFileSync(path.join(folder, names[k]), text + mapComment);
       if (maps) writeFileSync(path.join(folder, `${names[k]}.map`), JSON.stringify(maps[k]));
     });
+    if (idle !== null) idleFiles.push(names[idle]);
     rmSync(file);
     if (existsSync(mapFile)) rmSync(mapFile);
     const defer = found[1] ?? '';
     html = html.replace(found[0], names.map((n) => `<script src="/_expo/static/js/web/${n}"${defer}></script>`).join(''));
   }
   writeFileSync(indexFile, html);
+  return idleFiles;
+}
+
+/**
+ * Run in the page before its scripts (the build's visit of the sign-in
+ * screen, scripts/prebuiltStyles.mjs): keeps in `window.__ranModules` the id
+ * of every module whose definition runs. Metro's runtime sets its global
+ * `__d` (define) once, when there is none yet; that define is wrapped so that
+ * each factory notes its id when it first runs and then runs as it would
+ * have.
+ */
+export function recordRunModules() {
+  const ran = [];
+  window.__ranModules = ran;
+  let define;
+  Object.defineProperty(globalThis, '__d', {
+    configurable: true,
+    get: () => define,
+    set(metroDefine) {
+      define =
+        typeof metroDefine !== 'function'
+          ? metroDefine
+          : function recordingDefine(factory, id, ...rest) {
+              const recording = function () {
+                ran.push(id);
+                return factory.apply(this, arguments);
+              };
+              return metroDefine.call(this, typeof factory === 'function' ? recording : factory, id, ...rest);
+            };
+    },
+  });
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { splitModules, splitSectionedMap, splitStartBundle } from './splitBundle.mjs';
+import { moduleDefinitions, rearrangedMap, recordRunModules, splitByUse, splitModules, splitSectionedMap, splitStartBundle } from './splitBundle.mjs';
 
 /** A Metro-shaped bundle: module 0 starts the app and logs what modules 1..n give it; one module holds a template text with `__d(` inside. */
 function bundle(n: number): string {
@@ -69,6 +69,78 @@ describe('splitting the start-up bundle', () => {
     expect(splitSectionedMap({ version: 3, mappings: 'AAAA' }, pieces)).toBeNull();
   });
 
+  describe('by what start-up ran', () => {
+    /** The definitions in `piece`, by id. */
+    const ids = (piece: string) => [...piece.matchAll(/\},(\d+),\[[\d,]*\]\);\n/g)].map((m) => Number(m[1]));
+
+    it.each([
+      ['with a newline at its end', bundle(8)],
+      // As Metro writes it, without a last newline.
+      ['as exported', bundle(8).slice(0, -1)],
+    ])('puts the modules that did not run together before the last piece, which starts the app (%s)', (_, code) => {
+      const ran = new Set([0, 1, 3, 4, 7]);
+      const { pieces, idle } = splitByUse(code, 3, ran);
+      expect(pieces).toHaveLength(3);
+      expect(idle).toBe(1);
+      expect(ids(pieces[idle as number])).toEqual([2, 5, 6, 8]);
+      expect(pieces.filter((_, k) => k !== idle).flatMap(ids)).toEqual([0, 1, 3, 4, 7]);
+      expect(pieces[pieces.length - 1].trimEnd().endsWith('__r(0);')).toBe(true);
+      expect(pieces.join('').length).toBe(code.length);
+      expect(run(pieces)).toEqual(run([code]));
+    });
+
+    it.each([
+      ['every module ran', [0, 1, 2, 3, 4]],
+      ['none did', []],
+    ])('cuts as before when %s', (_, ran) => {
+      const code = bundle(4);
+      expect(splitByUse(code, 2, new Set(ran))).toMatchObject({ pieces: splitModules(code, 2), idle: null });
+    });
+
+    it('reads no definitions from a text of another shape', () => {
+      expect(moduleDefinitions(`var x=1;\n${bundle(2)}`)).toBeNull();
+      expect(moduleDefinitions(bundle(2).replace('__r(0);', 'start();'))).toBeNull();
+    });
+
+    it('moves each map section with its module', () => {
+      const code = bundle(4);
+      const { pieces, segments, arranged } = splitByUse(code, 2, new Set([0, 2, 4]));
+      // The line each module's definition starts on.
+      const marker = (id: number) => (id === 0 ? 'g.log.push' : id === 2 ? 'm.exports=`two' : `m.exports=${id * 10}}`);
+      const lineOf = (text: string, id: number) => text.split('\n').findIndex((l) => l.startsWith('__d(') && l.includes(marker(id)));
+      const map = { version: 3, sections: [0, 1, 2, 3, 4].map((id) => ({ offset: { line: lineOf(code, id), column: 0 }, map: { sources: [`m${id}.js`] } })) };
+      expect(arranged.join('')).toBe(pieces.join(''));
+      const moved = rearrangedMap(map, segments, arranged) as typeof map;
+      const whole = pieces.join('');
+      for (const s of moved.sections) expect(s.offset.line).toBe(lineOf(whole, Number(s.map.sources[0].slice(1, -3))));
+      expect(rearrangedMap({ version: 3, mappings: 'AAAA' }, segments, arranged)).toBeNull();
+    });
+
+    it("records each module when its factory first runs, through Metro's own define, and changes nothing it does", () => {
+      const context = vm.createContext({});
+      vm.runInContext(`globalThis.window = globalThis; (${recordRunModules.toString()})();`, context);
+      // Metro's runtime, in short: it sets its define only where there is none yet.
+      vm.runInContext(
+        `(function (g) {
+          var defs = new Map(), cache = new Map();
+          function req(id) {
+            if (!cache.has(id)) { var m = { exports: {} }; cache.set(id, m); defs.get(id)(g, req, m, m.exports); }
+            return cache.get(id).exports;
+          }
+          g.__d || ((g.__r = req), (g.__d = function (factory, id) { if (!defs.has(id)) defs.set(id, factory); }));
+        })(globalThis);
+        __d(function (g, r, m) { m.exports = r(2).value + 1; }, 1);
+        __d(function (g, r, m) { m.exports = { value: 41 }; }, 2);
+        __d(function (g, r, m) { m.exports = 'never'; }, 3);
+        __d(function () { throw new Error('defined twice'); }, 1);
+        globalThis.result = [__r(1), __r(1)];`,
+        context,
+      );
+      expect(context.result).toEqual([42, 42]);
+      expect(context.__ranModules).toEqual([1, 2]);
+    });
+  });
+
   describe('in an export folder', () => {
     let dist: string;
     const web = () => path.join(dist, '_expo', 'static', 'js', 'web');
@@ -101,6 +173,16 @@ describe('splitting the start-up bundle', () => {
       const texts = names.map((n) => readFileSync(path.join(web(), n), 'utf8'));
       texts.forEach((text, k) => expect(text.endsWith(`\n//# sourceMappingURL=/_expo/static/js/web/${names[k]}.map\n`)).toBe(true));
       expect(texts.join('')).not.toContain('debugId');
+      expect(run(texts)).toEqual(run([code]));
+    });
+
+    it('with the modules start-up ran, answers the file of the others, and the files run the same', () => {
+      const code = bundle(6);
+      writeFileSync(path.join(web(), 'index-abc123.js'), code);
+      writeFileSync(path.join(dist, 'index.html'), page('/_expo/static/js/web/index-abc123.js'));
+      expect(splitStartBundle(dist, { minPartBytes: 50, maxParts: 3, ran: new Set([0, 2, 5]) })).toEqual(['index-abc123.2.js']);
+      const texts = [1, 2, 3].map((k) => readFileSync(path.join(web(), `index-abc123.${k}.js`), 'utf8'));
+      expect(texts[1]).not.toMatch(/\},[025],\[/);
       expect(run(texts)).toEqual(run([code]));
     });
 
