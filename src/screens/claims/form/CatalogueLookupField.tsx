@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentRef, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentRef, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AfterFirstFrame } from '../../../components/useAfterFirstFrame';
@@ -147,6 +147,26 @@ const MessageNote = memo(function MessageNote({ catalogue }: { catalogue: Catalo
 const elementOf = (view: ComponentRef<typeof View> | ComponentRef<typeof Text> | null) => view as unknown as HTMLElement | null;
 
 /**
+ * In the browser: writes the catalogue entry onto the element behind `view`
+ * with `write`, at once and at each change of the entry, outside React's
+ * drawing. `write` must be stable between drawings (a module function or a
+ * memoised one): a new one subscribes again.
+ */
+function useEntryOnElement(
+  catalogue: CatalogueEntrySource,
+  view: RefObject<ComponentRef<typeof View> | ComponentRef<typeof Text> | null>,
+  write: (element: HTMLElement, entry: CatalogueEntry) => void,
+): void {
+  useLayoutEffect(() => {
+    const element = elementOf(view.current);
+    if (element === null) return;
+    const follow = () => write(element, catalogue.current());
+    follow();
+    return catalogue.subscribe(follow);
+  }, [catalogue, view, write]);
+}
+
+/**
  * In the browser: its children, shown while `shown` holds for the entry and
  * hidden otherwise by their element's style alone, with no drawing (a
  * keystroke that brings or takes them away then costs no React work).
@@ -161,16 +181,14 @@ function ShownWhile({
   children: ReactNode;
 }) {
   const layer = useRef<ComponentRef<typeof View>>(null);
-  useLayoutEffect(() => {
-    const element = elementOf(layer.current);
-    if (element === null) return;
-    const follow = () => {
-      const display = shown(catalogue.current()) ? '' : 'none';
+  const write = useCallback(
+    (element: HTMLElement, entry: CatalogueEntry) => {
+      const display = shown(entry) ? '' : 'none';
       if (element.style.display !== display) element.style.display = display;
-    };
-    follow();
-    return catalogue.subscribe(follow);
-  }, [catalogue, shown]);
+    },
+    [shown],
+  );
+  useEntryOnElement(catalogue, layer, write);
   return (
     <View ref={layer} pointerEvents="box-none">
       {children}
@@ -209,6 +227,17 @@ const SearchMessage = memo(function SearchMessage({ catalogue }: { catalogue: Ca
   );
 });
 
+/** Writes the search's message onto its line: a message that goes is hidden, its text kept. */
+function writeMessage(element: HTMLElement, entry: CatalogueEntry): void {
+  const { message } = entry.search;
+  const hidden = message === '';
+  if (!hidden && element.textContent !== message) element.textContent = message;
+  if (element.style.visibility !== (hidden ? 'hidden' : '')) {
+    element.style.visibility = hidden ? 'hidden' : '';
+    element.setAttribute('aria-hidden', String(hidden));
+  }
+}
+
 /**
  * The search's message under the field in the browser, written by the line
  * itself. Its line stays: a message that goes is hidden, its text kept, so
@@ -217,21 +246,7 @@ const SearchMessage = memo(function SearchMessage({ catalogue }: { catalogue: Ca
  */
 const MessageLine = memo(function MessageLine({ catalogue }: { catalogue: CatalogueEntrySource }) {
   const line = useRef<ComponentRef<typeof Text>>(null);
-  useLayoutEffect(() => {
-    const element = elementOf(line.current);
-    if (element === null) return;
-    const follow = () => {
-      const { message } = catalogue.current().search;
-      const hidden = message === '';
-      if (!hidden && element.textContent !== message) element.textContent = message;
-      if (element.style.visibility !== (hidden ? 'hidden' : '')) {
-        element.style.visibility = hidden ? 'hidden' : '';
-        element.setAttribute('aria-hidden', String(hidden));
-      }
-    };
-    follow();
-    return catalogue.subscribe(follow);
-  }, [catalogue]);
+  useEntryOnElement(catalogue, line, writeMessage);
   return <Text ref={line} style={styles.message} testID="catalogue-message" />;
 });
 
