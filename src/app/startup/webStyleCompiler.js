@@ -20,6 +20,7 @@ export const COMPILED_STYLES_ID = 'react-native-compiled-styles';
  * when one is given (the build's visit).
  */
 export function tableCompiler(compile, table, record) {
+  if (table === null && !record) return { atomic: compile.atomic, classic: compile.classic };
   const lookUp = (key, run) => {
     const found = table !== null && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
     if (found !== undefined) return found;
