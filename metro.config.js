@@ -40,7 +40,14 @@ const ELEMENTS_MODULES = path.join('@react-navigation', 'elements', 'lib', 'modu
 // (src/app/navigation/webStackElements.js), in the browser build.
 const WEB_STACK_ELEMENTS = path.join(__dirname, 'src', 'app', 'navigation', 'webStackElements.js');
 const NATIVE_STACK_MODULES = path.join('@react-navigation', 'native-stack', 'lib', 'module');
+// In the browser build, StyleSheet.create takes the styles start-up compiles
+// from a table the build made (src/app/startup/webStyleCompiler.js).
+const WEB_STYLE_COMPILER = path.join(__dirname, 'src', 'app', 'startup', 'webStyleCompiler.js');
+const STYLE_SHEET_INDEX = path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === './compiler' && context.originModulePath.endsWith(STYLE_SHEET_INDEX)) {
+    return { type: 'sourceFile', filePath: WEB_STYLE_COMPILER };
+  }
   if (
     platform === 'web' &&
     moduleName === '@react-navigation/elements' &&

@@ -11,6 +11,11 @@
 // Every rule the page needs later is still inserted at run time as before:
 // the sheet only saves work, it decides nothing.
 //
+// The same visit keeps what each style of StyleSheet.create compiled to, and
+// index.html carries that table as JSON beside the sheet: the browser build's
+// StyleSheet takes those styles from it instead of compiling them again
+// (src/app/startup/webStyleCompiler.js).
+//
 // The same visit notes which modules of the bundles ran by the time the
 // sign-in screen is drawn, for the build to load the others apart
 // (scripts/splitBundle.mjs): written as a JSON list of module ids to the file
@@ -21,10 +26,10 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { STYLE_SHEET_ID, withCompiledStyles } from './compiledStyles.mjs';
 import { recordRunModules } from './splitBundle.mjs';
 
-/** react-native-web's style sheet id (StyleSheet/dom of react-native-web 0.21). */
-export const STYLE_SHEET_ID = 'react-native-stylesheet';
+export { STYLE_SHEET_ID };
 
 /** A page origin for the capture: requests are answered from the export folder, never from a network. */
 const CAPTURE_ORIGIN = 'http://prebuilt-styles.invalid';
@@ -85,7 +90,8 @@ function recordInsertedRules(id) {
 /**
  * Opens the export in `dist` in Chromium until the sign-in screen is drawn;
  * answers the CSS rules react-native-web inserted by then (null for none)
- * and the ids of the modules that had run when the screen was drawn.
+ * the ids of the modules that had run when the screen was drawn, and what
+ * each style compiled to.
  */
 export async function captureStart(dist, executablePath) {
   const browser = await chromium.launch({ executablePath });
@@ -104,6 +110,9 @@ export async function captureStart(dist, executablePath) {
     });
     await context.addInitScript(recordInsertedRules, STYLE_SHEET_ID);
     await context.addInitScript(recordRunModules);
+    await context.addInitScript(() => {
+      window.__recordCompiledStyles = {};
+    });
     const page = await context.newPage();
     await page.goto(`${CAPTURE_ORIGIN}/`);
     await page.waitForSelector('[data-testid="signin-submit"]', { timeout: 60_000 });
@@ -111,14 +120,16 @@ export async function captureStart(dist, executablePath) {
     // The parts drawn once the first frame is on the glass add their rules too.
     await page.waitForTimeout(1000);
     const rules = await page.evaluate(() => window.__insertedRules);
-    return { css: rules.length > 0 ? rules.join('\n') : null, ranModules };
+    const compiledStyles = await page.evaluate(() => window.__recordCompiledStyles);
+    return { css: rules.length > 0 ? rules.join('\n') : null, ranModules, compiledStyles };
   } finally {
     await browser.close();
   }
 }
 
 /**
- * Puts the start-up style sheet into `dist`/index.html and answers the ids of
+ * Puts the start-up style sheet and the compiled-styles table into
+ * `dist`/index.html and answers the ids of
  * the modules start-up ran. Without a Chromium the export stays as it is
  * (correct, only slower to start), says so and answers null.
  */
@@ -129,9 +140,11 @@ export async function prebuildStyles(dist) {
     return null;
   }
   const indexFile = path.join(dist, 'index.html');
-  const { css, ranModules } = await captureStart(path.resolve(dist), executablePath);
+  const { css, ranModules, compiledStyles } = await captureStart(path.resolve(dist), executablePath);
   if (!css) throw new Error(`the sign-in screen drew without react-native-web's #${STYLE_SHEET_ID}`);
-  writeFileSync(indexFile, withStyleSheet(readFileSync(indexFile, 'utf8'), css));
+  let html = withStyleSheet(readFileSync(indexFile, 'utf8'), css);
+  if (compiledStyles && Object.keys(compiledStyles).length > 0) html = withCompiledStyles(html, compiledStyles);
+  writeFileSync(indexFile, html);
   return ranModules;
 }
 
