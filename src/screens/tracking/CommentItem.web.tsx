@@ -1,5 +1,5 @@
 import { Fragment, memo, useMemo, type ReactNode } from 'react';
-import { ActivityIndicator, Linking, useColorScheme } from 'react-native';
+import { ActivityIndicator, Linking } from 'react-native';
 
 import { COLORS } from '../../components/colors';
 import { Icon } from '../../components/icons';
@@ -79,7 +79,6 @@ function CommentItem({
   downloading: boolean;
   onDownload: (key: string, url: string) => unknown;
 }) {
-  const dark = useColorScheme() === 'dark';
   const url = row.attachmentUrl;
   return (
     <div className="qc-card" data-testid={`comment-${row.key}`}>
@@ -111,11 +110,11 @@ function CommentItem({
         ) : null}
       </div>
       {row.text !== undefined ? (
-        <div dir="auto" className={dark ? 'qc-body qc-text qc-dark' : 'qc-body qc-text'} data-testid="comment-body">
+        <div dir="auto" className="qc-body qc-text" data-testid="comment-body">
           {row.text}
         </div>
       ) : (
-        <div className={dark ? 'qc-body qc-dark' : 'qc-body'} data-testid="comment-body">
+        <div className="qc-body" data-testid="comment-body">
           <HtmlBody html={row.html} />
         </div>
       )}
@@ -148,7 +147,7 @@ const COMMENT_CSS = `
   margin: 0; padding: 0; border: 0; border-radius: 20px; background-color: ${COLORS.THEMECOLOR}; cursor: pointer; touch-action: manipulation; }
 .qc-body { margin-top: 8px; }
 .qc-text { white-space: pre-wrap; }
-.qc-dark { color: ${COLORS.BLACK}; }
+@media (prefers-color-scheme: dark) { .qc-body { color: ${COLORS.BLACK}; } }
 .qc-html { display: flex; flex-direction: column; }
 .qc-html p, .qc-html ul, .qc-html ol, .qc-html blockquote, .qc-html pre { margin: 15px 0; }
 .qc-html ul, .qc-html ol { padding-left: 30px; }
