@@ -7,7 +7,7 @@ import TextFields, { withoutLeadingSpace, type TextInputHandle } from '../../../
 import type { TicketField } from '../../../data/ticketFields';
 
 import { useCatalogueSelection, type CatalogueEntry, type CatalogueEntrySource } from './catalogueEntry';
-import { LocalCatalogueNote } from './LocalCatalogueNote';
+import { CatalogueNoteText, LocalCatalogueNote, useLocalCatalogueNote } from './LocalCatalogueNote';
 import SuggestionBox from './SuggestionBox';
 import { SUGGESTION_BOX_HEIGHT } from './suggestionBoxSize';
 import type { ClaimForm } from './useClaimForm';
@@ -66,6 +66,7 @@ export default function CatalogueLookupField({
     },
     [actions, field, typed],
   );
+  useTypingOnElement(OVERLAY ? inputRef : null, onChangeText);
   const spinner = useMemo(() => <SearchSpinner catalogue={catalogue} />, [catalogue]);
   const box = showBox ? <SuggestionBox catalogue={catalogue} onChoose={choose} /> : null;
   const input = (
@@ -74,7 +75,7 @@ export default function CatalogueLookupField({
       accessibilityLabel={field.title}
       defaultValue={initialText}
       inputRef={inputRef}
-      onChangeText={onChangeText}
+      onChangeText={OVERLAY ? undefined : onChangeText}
       accessory={spinner}
       fullWidth
       removeMargin={OVERLAY || showBox || hasMessage}
@@ -137,11 +138,17 @@ const never = () => false;
  * The note under a message, in the browser. It is drawn (by React, not hidden
  * by its style) because it lies in the page's flow: a wrapper shown and
  * hidden there would lay the whole form out again at each message, even with
- * no note in it.
+ * no note in it. It follows the messages only while there is a note to show,
+ * so that a message coming or going otherwise costs no drawing.
  */
 const MessageNote = memo(function MessageNote({ catalogue }: { catalogue: CatalogueEntrySource }) {
-  return <LocalCatalogueNote visible={useCatalogueSelection(catalogue, messageShown)} />;
+  const note = useLocalCatalogueNote();
+  return note === null ? null : <NoteWhileMessage catalogue={catalogue} note={note} />;
 });
+
+function NoteWhileMessage({ catalogue, note }: { catalogue: CatalogueEntrySource; note: string }) {
+  return useCatalogueSelection(catalogue, messageShown) ? <CatalogueNoteText text={note} /> : null;
+}
 
 /** The element of a view in the browser. */
 const elementOf = (view: ComponentRef<typeof View> | ComponentRef<typeof Text> | null) => view as unknown as HTMLElement | null;
@@ -249,6 +256,32 @@ const MessageLine = memo(function MessageLine({ catalogue }: { catalogue: Catalo
   useEntryOnElement(catalogue, line, writeMessage);
   return <Text ref={line} style={styles.message} testID="catalogue-message" />;
 });
+
+/**
+ * In the browser: each change of the input's text handed to `onText` by the
+ * element's own `input` event, which goes no further. Through React a
+ * keystroke would first walk the whole form's tree of parts for its change,
+ * select and input handlers. The element's `change` (when it loses the focus)
+ * stops there too: React, which then saw none of the typing, would report the
+ * text as changed once more.
+ */
+function useTypingOnElement(inputRef: RefObject<TextInputHandle | null> | null, onText: (text: string) => void): void {
+  useLayoutEffect(() => {
+    const input = inputRef?.current as unknown as HTMLInputElement | null | undefined;
+    if (input === null || input === undefined) return;
+    const onInput = (event: Event) => {
+      event.stopPropagation();
+      onText(input.value);
+    };
+    const onChange = (event: Event) => event.stopPropagation();
+    input.addEventListener('input', onInput);
+    input.addEventListener('change', onChange);
+    return () => {
+      input.removeEventListener('input', onInput);
+      input.removeEventListener('change', onChange);
+    };
+  }, [inputRef, onText]);
+}
 
 /** Sets the text an input shows, outside a drawing of it. */
 function showText(input: TextInputHandle | null, text: string): void {

@@ -9,8 +9,8 @@ import { isLocalCatalogueComplete, percentDone, type MirrorProgress } from '../.
 const phaseOf = (progress: MirrorProgress) => progress.phase;
 const percentOf = (progress: MirrorProgress) => (progress.phase === 'running' ? percentDone(progress.records, progress.total) : null);
 
-/** The offline look-up's note while the catalogue on the phone has never been copied whole. */
-export const LocalCatalogueNote = memo(function LocalCatalogueNote({ visible }: { visible: boolean }) {
+/** The offline look-up's note while the catalogue on the phone has never been copied whole: its text, or null for no note. */
+export function useLocalCatalogueNote(): string | null {
   const connected = useAppSelector((state) => state.connection.isConnected);
   const phase = useMirrorProgress(phaseOf);
   const percent = useMirrorProgress(percentOf);
@@ -22,13 +22,23 @@ export const LocalCatalogueNote = memo(function LocalCatalogueNote({ visible }: 
       alive = false;
     };
   }, [phase]);
+  if (connected || complete) return null;
+  return `The catalogue on this phone is still incomplete${percent === null ? '' : ` (${percent}% copied)`}: some catalogue numbers may be missing.`;
+}
 
-  if (!visible || connected || complete) return null;
+/** The note's line. */
+export function CatalogueNoteText({ text }: { text: string }) {
   return (
     <Text style={styles.note} testID="local-catalogue-note">
-      {`The catalogue on this phone is still incomplete${percent === null ? '' : ` (${percent}% copied)`}: some catalogue numbers may be missing.`}
+      {text}
     </Text>
   );
+}
+
+/** The note, while `visible` and there is one. */
+export const LocalCatalogueNote = memo(function LocalCatalogueNote({ visible }: { visible: boolean }) {
+  const text = useLocalCatalogueNote();
+  return visible && text !== null ? <CatalogueNoteText text={text} /> : null;
 });
 
 const styles = StyleSheet.create({

@@ -117,3 +117,29 @@ const CSS = `
 `;
 
 addPageStyleSheet(CSS, 'suggestion-box');
+
+/**
+ * Whether a crossing of the mouse pointer (over or out) has nobody in the
+ * page to tell: the pointer coming into the box from an element of the page,
+ * or going from one of its rows to another. The rows and the box have no
+ * hover handlers (a row's look under the pointer is the browser's own), and
+ * React, for whom the pointer then stays within the box's part, would still
+ * walk the whole form's tree of parts for each such event (four per crossing,
+ * twice each), as when the box appears under a still pointer. A crossing out
+ * of the box to the page, or into it from outside the page, goes on.
+ */
+function isInnerCrossing(type: string, target: EventTarget | null, related: EventTarget | null, body: Element | null): boolean {
+  if (!(target instanceof Element) || !(related instanceof Element) || related === body || body?.contains(related) !== true) return false;
+  const box = target.closest(`.${BOX}`);
+  if (box === null) return false;
+  return type === 'pointerover' || type === 'mouseover' || box.contains(related);
+}
+
+function stopInnerCrossing(event: Event): void {
+  const { type, target, relatedTarget } = event as PointerEvent;
+  if (isInnerCrossing(type, target, relatedTarget, document.body)) event.stopPropagation();
+}
+
+if (typeof document !== 'undefined') {
+  for (const type of ['pointerover', 'pointerout', 'mouseover', 'mouseout']) document.addEventListener(type, stopInnerCrossing, true);
+}
