@@ -5,7 +5,7 @@ import { COLORS } from '../../components/colors';
 
 import type { CommentRow } from './comments';
 import CommentItem from './CommentItem';
-import { COMMENTS_PER_STEP, commentGroups, commentsToDraw, FIRST_COMMENTS, type CommentsListHandle, type CommentsListProps } from './commentsWindow';
+import { COMMENTS_PER_STEP, commentGroups, commentsToDraw, FIRST_COMMENTS, GROUP_SIZE, type CommentsListHandle, type CommentsListProps } from './commentsWindow';
 import { useScrollCover } from './useScrollCover';
 
 /** How long the rows ignore the pointer after the last scroll event (ms). */
@@ -174,6 +174,10 @@ const styles = StyleSheet.create({
   // Block layout, not a column of flex items: a row added above lays out only itself, not every row again.
   rows: { display: 'block', position: 'relative', paddingHorizontal: 16, paddingTop: 4, paddingBottom: 16, flexShrink: 0 } as object,
   // Each group its own layer: rows added above move the others without painting them again.
-  group: { marginTop: 12, gap: 12, willChange: 'transform' } as ViewStyle,
+  // A group out of sight is neither laid out nor painted (`content-visibility: auto`): rows drawn ahead
+  // cost the browser nothing until the reader nears them, and a frame's work does not grow with the
+  // rows drawn so far. Until first shown a group takes about the room of its comments; once shown,
+  // the room it last took.
+  group: { marginTop: 12, gap: 12, willChange: 'transform', contentVisibility: 'auto', containIntrinsicSize: `auto ${GROUP_SIZE * 160}px` } as ViewStyle,
   cover: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, display: 'none' },
 });

@@ -19,9 +19,9 @@ describe('commentGroups', () => {
 
   test('the drawn rows, newest first, each exactly once, in groups counted from the oldest comment', () => {
     expect(commentGroups(0, 6)).toEqual([]);
-    expect(spans(20, 6)).toEqual([[0, 4], [4, 6]]);
-    expect(spans(20, 20)).toEqual([[0, 4], [4, 12], [12, 20]]);
-    expect(spans(20, 50)).toEqual([[0, 4], [4, 12], [12, 20]]);
+    expect(spans(22, 6)).toEqual([[0, 2], [2, 6]]);
+    expect(spans(22, 22)).toEqual([[0, 2], [2, 6], [6, 10], [10, 14], [14, 18], [18, 22]]);
+    expect(spans(22, 50)).toEqual(spans(22, 22));
     expect(spans(GROUP_SIZE, 3)).toEqual([[0, 3]]);
     for (const [total, drawn] of [[200, 6], [200, 37], [201, 200], [9, 9]] as const) {
       const indexes = spans(total, drawn).flatMap(([from, to]) => Array.from({ length: (to ?? 0) - (from ?? 0) }, (_, i) => (from ?? 0) + i));
@@ -34,10 +34,9 @@ describe('commentGroups', () => {
     // Group rows as comment numbers counted from the oldest: the same key holds the same comments.
     const byKey = (total: number, drawn: number) =>
       Object.fromEntries(commentGroups(total, drawn).map(({ key, from, to }) => [key, [total - to, total - 1 - from]]));
-    const before = byKey(20, 12);
-    const after = byKey(21, 13);
-    expect(after['group-1']).toEqual(before['group-1']);
-    expect(after['group-0']).toEqual(before['group-0']);
-    expect(after['group-2']).toEqual([16, 20]);
+    const before = byKey(22, 12);
+    const after = byKey(23, 13);
+    for (const key of ['group-2', 'group-3', 'group-4']) expect(after[key]).toEqual(before[key]);
+    expect(after['group-5']).toEqual([20, 22]);
   });
 });

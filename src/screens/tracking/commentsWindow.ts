@@ -35,8 +35,8 @@ export interface CommentsListHandle {
   scrollToNewest(): void;
 }
 
-/** Comments per group of the browser's list. */
-export const GROUP_SIZE = 8;
+/** Comments per group of the browser's list: the browser lays out and paints a group at once when the reader nears it. */
+export const GROUP_SIZE = 4;
 
 /** A group of drawn rows: `from` to before `to`, as indexes of the newest-first rows. */
 export interface CommentGroup {
