@@ -2,7 +2,7 @@
 // StyleSheet.create compiled to during the build's visit
 // (scripts/prebuiltStyles.mjs), read by src/app/startup/webStyleCompiler.js.
 
-/** The id of the table's element (COMPILED_STYLES_ID of src/app/startup/webStyleCompiler.js). */
+/** The id of the table's element (COMPILED_STYLES_ID of src/app/startup/webStyleCompiler.js; a test keeps the two alike). */
 export const COMPILED_STYLES_ID = 'react-native-compiled-styles';
 
 /** react-native-web's style sheet id (StyleSheet/dom of react-native-web 0.21). */

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { COMPILED_STYLES_ID, STYLE_SHEET_ID, withCompiledStyles } from './compiledStyles.mjs';
 
 const PAGE = '<!doctype html><html><head><title>Quillam</title></head><body><div id="root"></div></body></html>';
@@ -22,5 +25,11 @@ describe("index.html's compiled-styles table", () => {
     ['a page that has the table already', withCompiledStyles(WITH_SHEET, {})],
   ])('is refused for %s', (_name, html) => {
     expect(() => withCompiledStyles(html, {})).toThrow();
+  });
+
+  it('is written under the id the page looks for it by', () => {
+    // The page's side is bundled apart from the build's scripts, so the id is written in both.
+    const page = readFileSync(path.join(__dirname, '..', 'src', 'app', 'startup', 'webStyleCompiler.js'), 'utf8');
+    expect(page).toContain(`export const COMPILED_STYLES_ID = '${COMPILED_STYLES_ID}';`);
   });
 });

@@ -11,7 +11,7 @@
 // table saves work and decides nothing.
 import * as compiler from 'react-native-web/dist/exports/StyleSheet/compiler/index.js';
 
-/** The id of index.html's JSON element with the table. */
+/** The id of index.html's JSON element with the table (written by scripts/compiledStyles.mjs). */
 export const COMPILED_STYLES_ID = 'react-native-compiled-styles';
 
 /**
