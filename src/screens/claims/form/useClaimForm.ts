@@ -7,6 +7,7 @@
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 
+import { afterFrames } from '../../../components/afterFirstFrame';
 import { ticketFields } from '../../../data/ticketFields';
 
 import { loadOptionLists } from './catalogueLookup';
@@ -58,26 +59,22 @@ export function useClaimForm(deps: ClaimFormDeps) {
   );
 
   // The opening steps: when the screen opens, and again at every change of the box.
-  // At the opening they wait for the form's first frame: their answers redraw the form.
+  // At the opening they wait for the form's first frame (their answers redraw the form);
+  // a form already drawn from kept fields lets one more frame go first, so that it takes
+  // a keystroke before the requests are made (their answers come long after either way).
   const { checked } = state;
   const opened = useRef(false);
+  const [drawnAtOnce] = useState(!loading);
   useEffect(() => {
     if (opened.current) {
       actions.openingSteps();
       return;
     }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        opened.current = true;
-        actions.openingSteps();
-      }, 0);
+    return afterFrames(drawnAtOnce ? 2 : 1, () => {
+      opened.current = true;
+      actions.openingSteps();
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [actions, checked]);
+  }, [actions, checked, drawnAtOnce]);
 
   // `values` and `search` are as of the form's last drawing: a keystroke in the catalogue
   // number, or its search's answer, reaches only `catalogue` (its field draws it from there).
