@@ -1,11 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, test, type Page } from '@playwright/test';
 
 import { emulator } from './support/emulator';
 import { nth, screenshot, signInFromStart } from './support/page';
 
 const DEALER = { email: 'dealer@quillam.test', password: 'Dealer@2026' };
 const NEW_PASSWORD = 'Fresh@2026';
-const ID = { BRANCH: '21465985362449', REQUEST_TYPE: '21880416048145' };
+const ID = { BRANCH: '21465985362449', REQUEST_TYPE: '21880416048145', SIZE: '22364299286289' };
 const OEM = 'Original Equipment Manufacturer';
 const AFTER_MARKET = 'After Market';
 
@@ -151,3 +151,67 @@ test('"Add Claim" with fields in error scrolls to the first one and focuses its 
     .toEqual({ field: markedField, tag: 'INPUT' });
   await expect(page.getByTestId(markedField!)).toBeInViewport();
 });
+
+/** The "Tire Size" options as the claims backend lists them. */
+async function tireSizes(request: APIRequestContext): Promise<string[]> {
+  const login = await request.post('/backend/login', { data: DEALER });
+  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+  const answer = await request.get('/backend/mobile_search_product', { headers: { authorization: `Bearer ${token}` } });
+  const lists = ((await answer.json()) as { data: { title: string; value: string[] }[] }).data;
+  return lists.find((list) => list.title === 'Tire Size')?.value ?? [];
+}
+
+/** The label of the row the keys highlight in the open list, if one is in the page. */
+function highlightedRow(page: Page, listId: string): Promise<string | null> {
+  return page.evaluate((id) => {
+    const rows = [...(document.getElementById(id)?.querySelectorAll('[data-testid]') ?? [])];
+    const lit = rows.find((row) => getComputedStyle(row).backgroundColor === 'rgb(253, 227, 229)');
+    return lit?.getAttribute('data-testid') ?? null;
+  }, listId);
+}
+
+for (const width of [390, 1280]) {
+  test(`End and Home in a long list highlight and show its last and first options, past the rows drawn so far (${width} px)`, async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width, height: 844 });
+    const sizes = await tireSizes(request);
+    expect(sizes.length).toBeGreaterThan(100);
+    await signInFromStart(page, DEALER);
+    await page.getByTestId('tile-CreateTicket').click();
+    await expect(page.getByTestId('add-claim')).toBeVisible();
+    await page.getByRole('checkbox', { name: 'Is Cat number not available?' }).click();
+
+    await control(page, ID.SIZE).click();
+    await expect(search(page, ID.SIZE)).toBeFocused();
+    const listId = await page.getByRole('combobox', { name: 'Tire Size' }).getAttribute('aria-controls');
+    expect(listId).toBeTruthy();
+    const first = nth(sizes, 0);
+    const last = nth(sizes, sizes.length - 1);
+    await expect(page.getByTestId(first)).toBeInViewport();
+    // The last option is far past the rows a list draws as it opens.
+    await expect(page.getByTestId(last)).toHaveCount(0);
+
+    await page.keyboard.press('End');
+    await expect(page.getByTestId(last)).toBeInViewport();
+    await expect.poll(() => highlightedRow(page, listId!)).toBe(last);
+    await expect(page.getByTestId(first)).not.toBeInViewport();
+    await screenshot(page, `dropdown-end-${width}`);
+
+    await page.keyboard.press('Home');
+    await expect(page.getByTestId(first)).toBeInViewport();
+    await expect.poll(() => highlightedRow(page, listId!)).toBe(first);
+    await page.keyboard.press('Escape');
+
+    // Opened again, End and Enter take the last option; the search field keeps the focus.
+    await control(page, ID.SIZE).click();
+    await expect(search(page, ID.SIZE)).toBeFocused();
+    await page.keyboard.press('End');
+    await expect.poll(() => highlightedRow(page, listId!)).toBe(last);
+    await expect(search(page, ID.SIZE)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(search(page, ID.SIZE)).toHaveCount(0);
+    await expect(control(page, ID.SIZE)).toContainText(last);
+  });
+}

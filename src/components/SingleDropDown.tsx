@@ -160,6 +160,12 @@ interface OpenListProps {
 function OpenList({ data, anchor, chosen, disabled, fieldId, listId, accessibilityLabel, testID, onChoose, onClose }: OpenListProps) {
   const [query, setQuery] = useState('');
   const [active, setActive] = useState(0);
+  // The list draws the rows near its scroll position and lets its content end
+  // at the last row it has measured, so a row far past those (End in a long
+  // list) is neither in the page nor reachable by scrolling. Every row up to
+  // the furthest the keys have highlighted is therefore drawn from the top,
+  // and the highlighted row scrolls itself into view as it is drawn.
+  const [furthest, setFurthest] = useState(0);
   const covered = useKeyboardCover();
 
   const rows = useMemo<Row[]>(
@@ -187,6 +193,7 @@ function OpenList({ data, anchor, chosen, disabled, fieldId, listId, accessibili
     event.preventDefault();
     if (action.kind === 'move') {
       setActive(action.index);
+      setFurthest((before) => Math.max(before, action.index));
       return;
     }
     const row = shown[action.index];
@@ -211,6 +218,7 @@ function OpenList({ data, anchor, chosen, disabled, fieldId, listId, accessibili
           onChangeText={(text) => {
             setQuery(text);
             setActive(0);
+            setFurthest(0);
           }}
           onKeyPress={onSearchKey}
         />
@@ -226,7 +234,7 @@ function OpenList({ data, anchor, chosen, disabled, fieldId, listId, accessibili
             />
           )}
           extraData={highlighted?.key}
-          initialNumToRender={FIRST_ROWS}
+          initialNumToRender={Math.max(FIRST_ROWS, furthest + 1)}
           windowSize={5}
           keyboardShouldPersistTaps="handled"
         />
