@@ -1,5 +1,7 @@
 import { type APIRequestContext, expect, test, type Page } from '@playwright/test';
 
+import { COLORS } from '../src/components/colors';
+
 import { emulator } from './support/emulator';
 import { nth, screenshot, signInFromStart } from './support/page';
 
@@ -161,13 +163,21 @@ async function tireSizes(request: APIRequestContext): Promise<string[]> {
   return lists.find((list) => list.title === 'Tire Size')?.value ?? [];
 }
 
-/** The label of the row the keys highlight in the open list, if one is in the page. */
+/** The label of the row the keys highlight in the open list (drawn in the highlight colour), if one is in the page. */
 function highlightedRow(page: Page, listId: string): Promise<string | null> {
-  return page.evaluate((id) => {
-    const rows = [...(document.getElementById(id)?.querySelectorAll('[data-testid]') ?? [])];
-    const lit = rows.find((row) => getComputedStyle(row).backgroundColor === 'rgb(253, 227, 229)');
-    return lit?.getAttribute('data-testid') ?? null;
-  }, listId);
+  return page.evaluate(
+    ({ id, colour }) => {
+      // The colour as the browser computes it, whichever way the app writes it.
+      const probe = document.createElement('div');
+      probe.style.backgroundColor = colour;
+      document.body.append(probe);
+      const lit = getComputedStyle(probe).backgroundColor;
+      probe.remove();
+      const rows = [...(document.getElementById(id)?.querySelectorAll('[data-testid]') ?? [])];
+      return rows.find((row) => getComputedStyle(row).backgroundColor === lit)?.getAttribute('data-testid') ?? null;
+    },
+    { id: listId, colour: COLORS.HIGHLIGHT },
+  );
 }
 
 for (const width of [390, 1280]) {
