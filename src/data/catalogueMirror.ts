@@ -13,10 +13,10 @@ import { logError, logWarning } from '../services/logger';
 import { describeProblem, isRefused, type Problem, type ServiceResult } from '../services/result';
 import type { RecordsPage } from '../services/shapes';
 
-import { createTable, savePageTexts, saveProductValues, withDatabase, type ProductValues } from './database';
+import { createTable, savePageTexts, saveProductValues, withDatabase, type PageText, type ProductValues } from './database';
 import { setMirrorProgress } from './mirrorProgress';
 import { dropMirrorRun, keepMirrorRun, type MirrorRun } from './mirrorRun';
-import { productValues } from './productRecord';
+import { pageTextPlan, productValues, type PageTextPlan } from './productRecord';
 import { answered, newBudget, sent, waitBeforeNext, type BudgetState } from './requestBudget';
 import { syncEnv } from './syncEnvironment';
 
@@ -104,20 +104,45 @@ async function recordTotal(calls: BudgetedCalls): Promise<number | null> {
 const MAX_PAGES_AHEAD = 20;
 
 /**
- * Writes the records of fetched pages in one statement. Pages read from an
- * answer go to the database as that answer's text, which it takes apart
- * itself; the records are taken apart here only when that text is missing or
- * holds a value the database would not turn into the same text.
+ * A fetched page as it waits to be written: the text of its answer, when the
+ * database can write the page from it (see `pageTextPlan`), else the rows of
+ * its records. Only what the write needs is kept, not the records themselves.
  */
-async function writePages(batch: readonly RecordsPage[]): Promise<{ rows: number; skipped: number }> {
+type WaitingPage = { next: string | null; records: number } & ({ text: string; plan: PageTextPlan } | { rows: ProductValues[] });
+
+function rowsOf(records: readonly unknown[]): ProductValues[] {
+  const rows: ProductValues[] = [];
+  for (let i = 0; i < records.length; i++) {
+    const values = productValues(records[i]);
+    if (values !== null) rows.push(values);
+  }
+  return rows;
+}
+
+function waiting(page: RecordsPage): WaitingPage {
+  const plan = page.text === undefined ? null : pageTextPlan(page.records);
+  const common = { next: page.next, records: page.records.length };
+  return plan === null ? { ...common, rows: rowsOf(page.records) } : { ...common, text: page.text!, plan };
+}
+
+/**
+ * Writes the records of fetched pages in one statement: from the answers'
+ * texts, which the database takes apart itself, when every page has one;
+ * else as rows.
+ */
+async function writePages(batch: readonly WaitingPage[]): Promise<{ rows: number; skipped: number }> {
   let count = 0;
-  for (const page of batch) count += page.records.length;
-  const texts: string[] = [];
-  for (const page of batch) if (page.text !== undefined) texts.push(page.text);
+  for (const page of batch) count += page.records;
+  const texts: PageText[] = [];
+  for (const page of batch) if ('text' in page) texts.push(page);
   if (texts.length === batch.length) {
+    let rows = 0;
+    for (const page of texts) rows += page.plan.rows;
     try {
-      const { written, skipped } = await savePageTexts(texts, count);
-      if (written) return { rows: count - skipped, skipped };
+      const written = await savePageTexts(texts);
+      if (written === rows) return { rows, skipped: count - rows };
+      // Only a malformed answer (a member named twice, say) reads differently there; its rows are written again below.
+      logWarning(`catalogue pages read differently by the database: ${written} rows for ${rows} records with an id`);
     } catch (error) {
       // Written through JavaScript below; a database that cannot write at all fails there too.
       logWarning(`catalogue pages not written from their text: ${String(error)}`);
@@ -125,10 +150,9 @@ async function writePages(batch: readonly RecordsPage[]): Promise<{ rows: number
   }
   const rows: ProductValues[] = [];
   for (const page of batch) {
-    for (let i = 0; i < page.records.length; i++) {
-      const values = productValues(page.records[i]);
-      if (values !== null) rows.push(values);
-    }
+    // A page kept as text is read again here, which only the rare page above needs.
+    const pageRows = 'rows' in page ? page.rows : rowsOf((JSON.parse(page.text) as { custom_object_records: unknown[] }).custom_object_records);
+    for (const row of pageRows) rows.push(row);
   }
   await saveProductValues(rows);
   return { rows: rows.length, skipped: count - rows.length };
@@ -150,7 +174,7 @@ export async function mirror(from: string, resumed: MirrorRun | null = null): Pr
   let records = 0;
   let skipped = 0;
   let total: number | null = null;
-  const arrived: RecordsPage[] = [];
+  const arrived: WaitingPage[] = [];
   let fetching = true;
   let fetchFailure: { error: unknown } | null = null;
   let writeFailed = false;
@@ -159,6 +183,9 @@ export async function mirror(from: string, resumed: MirrorRun | null = null): Pr
   const signal = (wake: (() => void) | null) => wake?.();
   const report = () => setMirrorProgress({ phase: 'running', records: before.records + records, total });
 
+  // The table is made while the first requests are under way; a failure shows at the first write.
+  const table = withDatabase(createTable);
+  table.catch(() => undefined);
   report();
   // The total first: one request, before the walk, so that the share shows from the first page.
   total = await recordTotal(calls);
@@ -174,7 +201,7 @@ export async function mirror(from: string, resumed: MirrorRun | null = null): Pr
           continue;
         }
         const page = await fetchPage(calls, url, resumed !== null && url === from);
-        arrived.push(page);
+        arrived.push(waiting(page));
         signal(wakeWriter);
         if (page.next !== null && seen.has(page.next)) throw new Error('records page links back to a page already read');
         if (page.next !== null) seen.add(page.next);
@@ -189,7 +216,6 @@ export async function mirror(from: string, resumed: MirrorRun | null = null): Pr
   })();
 
   try {
-    let tableReady = false;
     for (;;) {
       if (arrived.length === 0) {
         if (!fetching) break;
@@ -198,10 +224,7 @@ export async function mirror(from: string, resumed: MirrorRun | null = null): Pr
       }
       const batch = arrived.splice(0, arrived.length);
       signal(wakeFetcher);
-      if (!tableReady) {
-        await withDatabase(createTable);
-        tableReady = true;
-      }
+      await table;
       const written = await writePages(batch);
       skipped += written.skipped;
       pages += batch.length;

@@ -30,6 +30,8 @@ import { openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'ex
 
 import { logError } from '../services/logger';
 
+import type { PageTextPlan } from './productRecord';
+
 /** The database file in the app's private storage. */
 export const DATABASE_NAME = 'ProductDB.db';
 
@@ -111,45 +113,32 @@ const RECORD_PATHS: Record<ProductColumn, string> = {
 };
 
 // Records pages written straight from the JSON text they came in, without
-// taking them apart in JavaScript first: the parameter is a JSON array of
-// whole answers. A text value is written as it is, null or a missing member
-// as null, as `productValues` makes them. A number becomes its JSON text as
-// it came (SQLite's own text of a real can carry more digits), which is what
-// JavaScript makes of it when that text is already in the shortest form:
-// at most 15 digits, no exponent, no trailing zero, not below 0.0001. Every
-// other value (another number, true or false, an object or an array) is left
-// to JavaScript: `ODD` finds the records that hold one.
-const RECORD_MEMBERS = ['id', 'name', 'external_id', 'created_at', 'updated_at'];
-const FIELD_MEMBERS = Object.values(RECORD_PATHS)
-  .filter((path) => path.startsWith('$.custom_object_fields.'))
-  .map((path) => path.slice('$.custom_object_fields.'.length));
-
-const quoted = (names: readonly string[]) => names.map((name) => `'${name}'`).join(', ');
-const numberText = `(r.value -> m.fullkey)`;
-const SHORTEST_NUMBER = `(${numberText} NOT GLOB '*[eE+]*' AND ${numberText} <> '-0' AND NOT (${numberText} GLOB '*.*' AND ${numberText} GLOB '*0')
-  AND ${numberText} NOT GLOB '0.0000*' AND ${numberText} NOT GLOB '-0.0000*'
-  AND length(replace(ltrim(ltrim(${numberText}, '-'), '0.'), '.', '')) <= 15)`;
-const oddMember = (names: readonly string[], members: string) =>
-  `EXISTS (SELECT 1 FROM ${members} AS m WHERE m.type NOT IN ('text', 'null') AND m.key IN (${quoted(names)})
-    AND (m.type NOT IN ('integer', 'real') OR NOT ${SHORTEST_NUMBER}))`;
-
-const PAGE_RECORDS = `jsonb_each(?) AS p, jsonb_each(p.value, '$.custom_object_records') AS r`;
+// taking them apart in JavaScript first: each page's text is a parameter of
+// its own. A text value is written as it is, null or a missing member as
+// null, as `productValues` makes them. A number is written as
+// `printf('%.15g')` spells it, which for the numbers `pageTextPlan` lets
+// through is the text JavaScript makes of it (SQLite's own text of a real can
+// carry more digits); that costs a second look-up of the value, so only the
+// columns in which the pages hold a number do it.
 const HAS_ID = `(CASE WHEN r.type = 'object' THEN coalesce(r.value ->> '$.id' <> '', 0) ELSE 0 END)`;
 
-/** Whether record `r` holds a value left to JavaScript. */
-const ODD = `(${oddMember(RECORD_MEMBERS, 'jsonb_each(r.value)')} OR ${oddMember(FIELD_MEMBERS, "jsonb_each(r.value, '$.custom_object_fields')")})`;
+/** A records page as the JSON text of its answer, with the `pageTextPlan` of its records. */
+export interface PageText {
+  text: string;
+  plan: PageTextPlan;
+}
 
-/** How many records of the pages have no row (no id), and how many hold a value left to JavaScript. */
-const PAGE_VALUES_ODD = `SELECT coalesce(sum(NOT ${HAS_ID}), 0) AS skipped, coalesce(sum(${HAS_ID} AND ${ODD}), 0) AS odd FROM ${PAGE_RECORDS}`;
-
-/**
- * The rows of the pages' records in their order, in one statement, unless a
- * record holds a value left to JavaScript: then no row at all.
- */
-const INSERT_PAGES = `WITH rec AS MATERIALIZED (SELECT p.key AS page, r.key AS at, r.value AS value FROM ${PAGE_RECORDS} WHERE ${HAS_ID})
-INSERT OR REPLACE INTO Product_PDM (${PRODUCT_COLUMNS.join(', ')}) SELECT ${PRODUCT_COLUMNS.map(
-  (column) => `CASE WHEN typeof(r.value ->> '${RECORD_PATHS[column]}') = 'real' THEN r.value -> '${RECORD_PATHS[column]}' ELSE r.value ->> '${RECORD_PATHS[column]}' END`,
-).join(', ')} FROM rec AS r WHERE NOT EXISTS (SELECT 1 FROM rec AS r WHERE ${ODD}) ORDER BY r.page, r.at`;
+/** The statement writing the rows of `pages` pages' records in their order; `numberColumns`: see `PageTextPlan`. */
+function insertPages(pages: number, numberColumns: ReadonlySet<number>): string {
+  const values = PRODUCT_COLUMNS.map((column, i) => {
+    const value = `r.value ->> '${RECORD_PATHS[column]}'`;
+    return numberColumns.has(i) ? `CASE WHEN typeof(${value}) = 'real' THEN printf('%.15g', ${value}) ELSE ${value} END` : value;
+  });
+  const texts = Array.from({ length: pages }, (_, i) => `(${i}, ?)`).join(', ');
+  return `WITH p (page, text) AS (VALUES ${texts})
+INSERT OR REPLACE INTO Product_PDM (${PRODUCT_COLUMNS.join(', ')}) SELECT ${values.join(', ')}
+FROM p, jsonb_each(p.text, '$.custom_object_records') AS r WHERE ${HAS_ID} ORDER BY p.page, r.key`;
+}
 
 let connection: Promise<SQLiteDatabase> | null = null;
 
@@ -338,22 +327,17 @@ export function saveProductValues(rows: readonly ProductValues[]): Promise<void>
 
 /**
  * Writes the records of whole records pages, given as the JSON texts of the
- * answers (`records`: how many records they hold in all), in their order and
- * in one statement, as `saveProductValues` would write the `productValues` of
- * their records; a record without an id has no row. Answers `written: false`,
- * having written nothing, when a record holds a value that only
- * `productValues` turns into the right text (an object, say, or a number not
- * in its shortest form): the caller then writes those pages through it.
- * `skipped`: the records without an id.
+ * answers with their plans, in their order and in one statement, as
+ * `saveProductValues` would write the `productValues` of their records; a
+ * record without an id has no row. Answers how many rows it wrote.
  */
-export function savePageTexts(texts: readonly string[], records: number): Promise<{ written: boolean; skipped: number }> {
-  if (texts.length === 0) return Promise.resolve({ written: true, skipped: 0 });
-  const pages = texts.length === 1 ? `[${texts[0]!}]` : `[${texts.join(',')}]`;
+export function savePageTexts(pages: readonly PageText[]): Promise<number> {
+  if (pages.length === 0) return Promise.resolve(0);
+  const numberColumns = new Set<number>();
+  for (const page of pages) for (const column of page.plan.numberColumns) numberColumns.add(column);
+  const texts = pages.map((page) => page.text);
   return withDatabase(async (db) => {
-    const { changes } = await (await keptStatement(db, INSERT_PAGES)).executeAsync(pages);
-    if (changes === records) return { written: true, skipped: 0 };
-    // Fewer rows: records without an id, or none at all because a record needs JavaScript.
-    const counts = await (await (await keptStatement(db, PAGE_VALUES_ODD)).executeAsync<{ skipped: number; odd: number }>(pages)).getFirstAsync();
-    return { written: Number(counts?.odd ?? 0) === 0, skipped: Number(counts?.skipped ?? 0) };
+    const { changes } = await (await keptStatement(db, insertPages(pages.length, numberColumns))).executeAsync(texts);
+    return changes;
   });
 }
