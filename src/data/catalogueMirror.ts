@@ -120,9 +120,9 @@ function rowsOf(records: readonly unknown[]): ProductValues[] {
 }
 
 function waiting(page: RecordsPage): WaitingPage {
-  const plan = page.text === undefined ? null : pageTextPlan(page.records);
-  const common = { next: page.next, records: page.records.length };
-  return plan === null ? { ...common, rows: rowsOf(page.records) } : { ...common, text: page.text!, plan };
+  const { next, records, text } = page;
+  const plan = text === undefined ? null : pageTextPlan(records);
+  return plan === null ? { next, records: records.length, rows: rowsOf(records) } : { next, records: records.length, text: text!, plan };
 }
 
 /**

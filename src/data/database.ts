@@ -128,16 +128,25 @@ export interface PageText {
   plan: PageTextPlan;
 }
 
+const insertStatements = new Map<string, string>();
+
 /** The statement writing the rows of `pages` pages' records in their order; `numberColumns`: see `PageTextPlan`. */
 function insertPages(pages: number, numberColumns: ReadonlySet<number>): string {
-  const values = PRODUCT_COLUMNS.map((column, i) => {
-    const value = `r.value ->> '${RECORD_PATHS[column]}'`;
-    return numberColumns.has(i) ? `CASE WHEN typeof(${value}) = 'real' THEN printf('%.15g', ${value}) ELSE ${value} END` : value;
-  });
-  const texts = Array.from({ length: pages }, (_, i) => `(${i}, ?)`).join(', ');
-  return `WITH p (page, text) AS (VALUES ${texts})
+  const key = `${pages} ${[...numberColumns].join(' ')}`;
+  let sql = insertStatements.get(key);
+  if (sql === undefined) {
+    const values = PRODUCT_COLUMNS.map((column, i) => {
+      const value = `r.value ->> '${RECORD_PATHS[column]}'`;
+      return numberColumns.has(i) ? `CASE WHEN typeof(${value}) = 'real' THEN printf('%.15g', ${value}) ELSE ${value} END` : value;
+    });
+    const texts = Array.from({ length: pages }, (_, i) => `(${i}, ?)`).join(', ');
+    sql = `WITH p (page, text) AS (VALUES ${texts})
 INSERT OR REPLACE INTO Product_PDM (${PRODUCT_COLUMNS.join(', ')}) SELECT ${values.join(', ')}
 FROM p, jsonb_each(p.text, '$.custom_object_records') AS r WHERE ${HAS_ID} ORDER BY p.page, r.key`;
+    // The same few statements come back again and again: a page count up to the mirror's limit, mostly one set of columns.
+    insertStatements.set(key, sql);
+  }
+  return sql;
 }
 
 let connection: Promise<SQLiteDatabase> | null = null;
