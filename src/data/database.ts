@@ -130,14 +130,17 @@ export interface PageText {
 
 const insertStatements = new Map<string, string>();
 
-/** The statement writing the rows of `pages` pages' records in their order; `numberColumns`: see `PageTextPlan`. */
-function insertPages(pages: number, numberColumns: ReadonlySet<number>): string {
-  const key = `${pages} ${[...numberColumns].join(' ')}`;
+/**
+ * The statement writing the rows of `pages` pages' records in their order;
+ * `numbers`: the columns in which the pages hold a number, as bits by column index (see `PageTextPlan`).
+ */
+function insertPages(pages: number, numbers: number): string {
+  const key = `${pages} ${numbers}`;
   let sql = insertStatements.get(key);
   if (sql === undefined) {
     const values = PRODUCT_COLUMNS.map((column, i) => {
       const value = `r.value ->> '${RECORD_PATHS[column]}'`;
-      return numberColumns.has(i) ? `CASE WHEN typeof(${value}) = 'real' THEN printf('%.15g', ${value}) ELSE ${value} END` : value;
+      return (numbers >> i) & 1 ? `CASE WHEN typeof(${value}) = 'real' THEN printf('%.15g', ${value}) ELSE ${value} END` : value;
     });
     const texts = Array.from({ length: pages }, (_, i) => `(${i}, ?)`).join(', ');
     sql = `WITH p (page, text) AS (VALUES ${texts})
@@ -342,11 +345,11 @@ export function saveProductValues(rows: readonly ProductValues[]): Promise<void>
  */
 export function savePageTexts(pages: readonly PageText[]): Promise<number> {
   if (pages.length === 0) return Promise.resolve(0);
-  const numberColumns = new Set<number>();
-  for (const page of pages) for (const column of page.plan.numberColumns) numberColumns.add(column);
+  let numbers = 0;
+  for (const page of pages) for (const column of page.plan.numberColumns) numbers |= 1 << column;
   const texts = pages.map((page) => page.text);
   return withDatabase(async (db) => {
-    const { changes } = await (await keptStatement(db, insertPages(pages.length, numberColumns))).executeAsync(texts);
+    const { changes } = await (await keptStatement(db, insertPages(pages.length, numbers))).executeAsync(texts);
     return changes;
   });
 }
